@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react-native';
+import {
+  Dimensions,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { standIn } from '../../jest/web_view_stand_in';
+import { START_URL, WebViewApp } from '../home';
+
+type Handler = (event: { nativeEvent: object }) => void;
+
+function fire(name: string, nativeEvent: object) {
+  const handler = standIn.latest()[name] as Handler;
+  return act(() => handler({ nativeEvent }));
+}
+
+const finish = (url = START_URL) => fire('onLoad', { url });
+// Both platforms hand the library a fraction; each turns it back into the
+// whole percentage.
+const progress = (percent: number) =>
+  fire('onLoadProgress', { url: START_URL, progress: percent / 100 });
+
+type HostNode = {
+  props: { style?: StyleProp<ViewStyle> };
+  children: unknown[];
+};
+
+function descendants(node: HostNode): HostNode[] {
+  const children = node.children.filter(
+    (child): child is HostNode => typeof child === 'object' && child !== null,
+  );
+  return children.flatMap((child) => [child, ...descendants(child)]);
+}
+
+function overlay() {
+  return screen.queryByTestId('loading-overlay');
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  standIn.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('the start address', () => {
+  it('stays an https address with the path "/"', () => {
+    const url = new URL(START_URL);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname).toBe('/');
+    expect(url.search + url.hash).toBe('');
+    expect(standIn.renders).toHaveLength(0);
+  });
+
+  it('is what the web view loads', async () => {
+    await render(<WebViewApp />);
+    expect(standIn.latest().source).toEqual({ uri: START_URL });
+  });
+});
+
+describe('the loading overlay', () => {
+  it('covers the web view from the first frame until the first page finishes', async () => {
+    await render(<WebViewApp />);
+    // The web view exists in the same commit as the screen.
+    expect(standIn.mounts).toBe(1);
+    expect(overlay()).toBeOnTheScreen();
+
+    await progress(10);
+    await fire('onLoadStart', { url: START_URL });
+    expect(overlay()).toBeOnTheScreen();
+
+    await finish();
+    expect(overlay()).toBeNull();
+  });
+
+  it('goes when the page finishes before any progress was reported', async () => {
+    await render(<WebViewApp />);
+    await finish();
+    expect(overlay()).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('never comes back when further pages load', async () => {
+    await render(<WebViewApp />);
+    await finish();
+    await fire('onLoadStart', { url: 'https://www.example.com/next' });
+    await progress(30);
+    await finish('https://www.example.com/next');
+    expect(overlay()).toBeNull();
+  });
+
+  it('claims every touch while it is shown', async () => {
+    await render(<WebViewApp />);
+    const box = screen.getByTestId('loading-overlay');
+    // The responder system asks the topmost view first; the overlay answers
+    // yes for starts and moves, so the web view beneath never gets them.
+    expect(box.props.onStartShouldSetResponder()).toBe(true);
+    expect(box.props.onMoveShouldSetResponder()).toBe(true);
+    expect(box.props.pointerEvents).toBeUndefined();
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      backgroundColor: '#000000',
+    });
+    // Painted above the web view.
+    const layers = box.parent!.children;
+    expect(layers.indexOf(box)).toBeGreaterThan(
+      layers.indexOf(screen.getByTestId('native-web-view')),
+    );
+  });
+
+  it('holds the theme-coloured indicator with a 4 px stroke', async () => {
+    await render(<WebViewApp />);
+    const strokes = descendants(screen.getByRole('progressbar')).filter(
+      (node) => StyleSheet.flatten(node.props.style)?.borderWidth !== undefined,
+    );
+    expect(strokes.length).toBeGreaterThan(0);
+    for (const stroke of strokes) {
+      expect(StyleSheet.flatten(stroke.props.style)).toMatchObject({
+        borderWidth: 4,
+        borderColor: MD3LightTheme.colors.primary,
+      });
+    }
+  });
+
+  it('is sized from the window and follows a change of size', async () => {
+    await render(<WebViewApp />);
+    const before = Dimensions.get('window');
+    expect(StyleSheet.flatten(overlay()!.props.style)).toMatchObject({
+      width: before.width,
+      height: before.height,
+      maxWidth: '100%',
+      maxHeight: '100%',
+    });
+
+    await act(() =>
+      Dimensions.set({
+        window: { width: 900, height: 500, scale: 2, fontScale: 1 },
+        screen: { width: 900, height: 500, scale: 2, fontScale: 1 },
+      }),
+    );
+    expect(StyleSheet.flatten(overlay()!.props.style)).toMatchObject({
+      width: 900,
+      height: 500,
+    });
+  });
+
+  it('goes without remounting or reloading the web view', async () => {
+    await render(<WebViewApp />);
+    const { source } = standIn.latest();
+    await finish();
+    expect(standIn.mounts).toBe(1);
+    expect(standIn.unmounts).toBe(0);
+    expect(standIn.reloads).toBe(0);
+    expect(standIn.latest().source).toBe(source);
+  });
+});
+
+describe('progress lines', () => {
+  it.each([0, 1, 42, 99, 100])('logs %i%% as one line', async (percent) => {
+    await render(<WebViewApp />);
+    await progress(percent);
+    expect(log.mock.calls).toEqual([
+      [`WebView is loading (progress : ${percent}%)`],
+    ]);
+  });
+
+  it('logs every event of every load, repeats included, after the overlay is gone', async () => {
+    await render(<WebViewApp />);
+    for (const percent of [10, 10, 100]) await progress(percent);
+    await finish();
+    for (const percent of [0, 50, 100]) await progress(percent);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      [10, 10, 100, 0, 50, 100].map(
+        (percent) => `WebView is loading (progress : ${percent}%)`,
+      ),
+    );
+  });
+});

@@ -1,0 +1,126 @@
+import { useMemo, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import {
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { EmbeddedWebView, type WebViewConfiguration } from '../web_view';
+import { BLACK } from './colors';
+
+/** The site this app presents. Keep it https with the path "/". */
+export const START_URL = 'https://www.example.com/';
+
+// Paper draws its stroke a tenth of the indicator's size: 40 gives 4.
+const INDICATOR_SIZE = 40;
+
+export type _WebViewAppState = {
+  isLoaded: boolean;
+};
+
+export function progressLine(progress: number): string {
+  return `WebView is loading (progress : ${progress}%)`;
+}
+
+function logProgress(progress: number) {
+  console.log(progressLine(progress));
+}
+
+function ignorePageStarted() {}
+
+export function WebViewApp() {
+  const [isLoaded, setIsLoaded] = useState<_WebViewAppState['isLoaded']>(false);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const configuration = useMemo<WebViewConfiguration>(
+    () => ({
+      startUrl: START_URL,
+      javaScriptMode: 'unrestricted',
+      initialCookies: [],
+      javaScriptChannels: [],
+      navigationDelegate: null,
+      debuggingEnabled: false,
+      gestureNavigationEnabled: false,
+      userAgent: null,
+      zoomEnabled: true,
+      autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
+      allowsInlineMediaPlayback: false,
+      backgroundColor: null,
+      gestureRecognizers: [],
+      onWebViewCreated: null,
+      onPageStarted: ignorePageStarted,
+      onPageFinished: () => setIsLoaded(true),
+      onProgress: logProgress,
+      onWebResourceError: null,
+    }),
+    [],
+  );
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={EDGES}>
+      {/*
+        The keyboard view's frame is measured from below the top inset, so
+        the offset brings the keyboard's screen position into its space. Its
+        padding then ends the page at the keyboard's top edge, without the
+        bottom inset.
+      */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={insets.top}
+        style={styles.page}
+      >
+        <View style={styles.layers}>
+          <EmbeddedWebView configuration={configuration} />
+          {isLoaded ? null : (
+            <View
+              testID="loading-overlay"
+              style={[styles.overlay, { width, height }]}
+              // Claims every touch so nothing reaches the page beneath.
+              onStartShouldSetResponder={claimTouch}
+              onMoveShouldSetResponder={claimTouch}
+            >
+              <ActivityIndicator animating size={INDICATOR_SIZE} />
+            </View>
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function claimTouch() {
+  return true;
+}
+
+const EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+const styles = StyleSheet.create({
+  safeArea: {
+    flex: 1,
+  },
+  page: {
+    flex: 1,
+    backgroundColor: BLACK,
+  },
+  layers: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    maxWidth: '100%',
+    maxHeight: '100%',
+    backgroundColor: BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,51 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { LogBox } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { BLACK } from './colors';
+import { WebViewApp } from './home';
+import { navigationRef } from './navigation_ref';
+import type { RootStackParamList } from './routes';
+import { SplashScreen } from './splash_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The app has no title of its own; on the web this keeps the tab title empty
+// instead of the route name.
+const documentTitle = { formatter: () => '' };
+
+export function App() {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={DefaultTheme}
+        documentTitle={documentTitle}
+      >
+        {/* Both pages are black, so the status bar content is always light. */}
+        <StatusBar style="light" />
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{
+            headerShown: false,
+            title: '',
+            contentStyle: { backgroundColor: BLACK },
+          }}
+        >
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="WebViewApp" component={WebViewApp} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+export function main(): void {
+  // Development warnings still reach the log, but are never drawn over the
+  // pages.
+  LogBox.ignoreAllLogs();
+  registerRootComponent(App);
+}

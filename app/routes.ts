@@ -1,0 +1,5 @@
+// The two pages of the app. Neither takes parameters.
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  WebViewApp: undefined;
+};

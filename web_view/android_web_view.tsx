@@ -1,0 +1,121 @@
+import { memo, useMemo, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  AndroidWebViewProps,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { androidErrorKind } from './android_errors';
+import type { WebViewConfiguration } from './configuration';
+import { androidPageUrl, androidProgress } from './events';
+import { useAppliedSettings, useLatestConfiguration } from './hooks';
+import type { WebSettings } from './settings';
+import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+
+const NativeWebView = memo(WebView);
+
+type Handlers = Pick<
+  AndroidWebViewProps,
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onOpenWindow'
+  | 'onRenderProcessGone'
+>;
+
+/** The props the library's Android view is given for a settings record. */
+export function androidWebViewProps(
+  settings: WebSettings,
+  uri: string,
+  handlers: Handlers,
+): AndroidWebViewProps {
+  const userAgent = valueOf(settings.userAgent, null);
+  return {
+    source: { uri },
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    // Overview mode and wide viewport.
+    scalesPageToFit: true,
+    setDisplayZoomControls: false,
+    setBuiltInZoomControls: valueOf(settings.zoomEnabled, true),
+    ...(userAgent === null ? {} : { userAgent }),
+    javaScriptEnabled:
+      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    // The library turns debugging on in debug builds; this turns it off again.
+    webviewDebuggingEnabled: valueOf(settings.debuggingEnabled, false),
+    mediaPlaybackRequiresUserAction: true,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    originWhitelist: EVERY_ORIGIN,
+    ...handlers,
+  };
+}
+
+function reportLoadError(event: WebViewErrorEvent) {
+  // Keeps the library's own error page away; the error itself goes nowhere.
+  event.preventDefault();
+  try {
+    androidErrorKind(event.nativeEvent.code);
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+export function AndroidWebView({ configuration }: PlatformWebViewProps) {
+  const settings = useAppliedSettings(configuration);
+  const latest = useLatestConfiguration(configuration);
+  const lastFinishedUrl = useRef<string | null>(null);
+  // A new key remounts the native view; uri is what it loads.
+  const [view, setView] = useState({ key: 0, uri: configuration.startUrl });
+
+  const handlers = useMemo<Handlers>(
+    () => ({
+      onLoadStart: (event: WebViewNavigationEvent) => {
+        const url = androidPageUrl(event);
+        if (url !== null) {
+          latest.current.onPageStarted?.(url);
+        }
+      },
+      onLoad: (event: WebViewNavigationEvent) => {
+        const url = androidPageUrl(event);
+        if (url !== null) {
+          lastFinishedUrl.current = url;
+          latest.current.onPageFinished?.(url);
+        }
+      },
+      onLoadProgress: (event: WebViewProgressEvent) => {
+        latest.current.onProgress?.(androidProgress(event));
+      },
+      onError: reportLoadError,
+      // A new window opens in this same view, never in a second one or the
+      // browser. The address goes in as data.
+      onOpenWindow: (event: WebViewOpenWindowEvent) => {
+        const { targetUrl } = event.nativeEvent;
+        setView((current) => ({ ...current, uri: targetUrl }));
+      },
+      // The system web view leaves a dead view behind when its renderer is
+      // gone: replace it, at the last page that finished loading.
+      onRenderProcessGone: () => {
+        setView((current) => ({
+          key: current.key + 1,
+          uri: lastFinishedUrl.current ?? latest.current.startUrl,
+        }));
+      },
+    }),
+    [latest],
+  );
+
+  const props = useMemo(
+    () => androidWebViewProps(settings, view.uri, handlers),
+    [settings, view.uri, handlers],
+  );
+
+  return <NativeWebView key={view.key} {...props} />;
+}

@@ -1,0 +1,6 @@
+export type {
+  PageEventCallback,
+  ProgressCallback,
+  WebViewConfiguration,
+} from './configuration';
+export { EmbeddedWebView } from './embedded_web_view';

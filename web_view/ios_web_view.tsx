@@ -1,0 +1,92 @@
+import { memo, useMemo, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  IOSWebViewProps,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { iosPageUrl, iosProgress } from './events';
+import { useAppliedSettings, useLatestConfiguration } from './hooks';
+import type { WebSettings } from './settings';
+import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+
+const NativeWebView = memo(WebView);
+
+type Handlers = Pick<
+  IOSWebViewProps,
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onContentProcessDidTerminate'
+>;
+
+/** The props the library's iOS view is given for a settings record. */
+export function iosWebViewProps(
+  settings: WebSettings,
+  uri: string,
+  handlers: Handlers,
+): IOSWebViewProps {
+  const userAgent = valueOf(settings.userAgent, null);
+  return {
+    source: { uri },
+    allowsInlineMediaPlayback: valueOf(
+      settings.allowsInlineMediaPlayback,
+      false,
+    ),
+    // Every media type waits for a user action.
+    mediaPlaybackRequiresUserAction: true,
+    javaScriptEnabled:
+      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    ...(userAgent === null ? {} : { userAgent }),
+    allowsBackForwardNavigationGestures: valueOf(
+      settings.gestureNavigationEnabled,
+      false,
+    ),
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    originWhitelist: EVERY_ORIGIN,
+    ...handlers,
+  };
+}
+
+function ignoreLoadError(event: WebViewErrorEvent) {
+  // Keeps the library's own error page away; failed navigations end here.
+  event.preventDefault();
+}
+
+export function IOSWebView({ configuration }: PlatformWebViewProps) {
+  const settings = useAppliedSettings(configuration);
+  const latest = useLatestConfiguration(configuration);
+  const webView = useRef<WebView>(null);
+
+  const handlers = useMemo<Handlers>(
+    () => ({
+      onLoadStart: (event: WebViewNavigationEvent) => {
+        latest.current.onPageStarted?.(iosPageUrl(event));
+      },
+      onLoad: (event: WebViewNavigationEvent) => {
+        latest.current.onPageFinished?.(iosPageUrl(event));
+      },
+      onLoadProgress: (event: WebViewProgressEvent) => {
+        latest.current.onProgress?.(iosProgress(event));
+      },
+      onError: ignoreLoadError,
+      // WebKit leaves a blank page when its content process ends: load the
+      // page again.
+      onContentProcessDidTerminate: () => {
+        webView.current?.reload();
+      },
+    }),
+    [latest],
+  );
+
+  const props = useMemo(
+    () => iosWebViewProps(settings, configuration.startUrl, handlers),
+    [settings, configuration.startUrl, handlers],
+  );
+
+  return <NativeWebView ref={webView} {...props} />;
+}

@@ -1,0 +1,82 @@
+import type { JavaScriptMode, WebViewConfiguration } from './configuration';
+
+// A setting is either left as it is (absent) or set to a value.
+export type Setting<T> =
+  { readonly present: false } | { readonly present: true; readonly value: T };
+
+export type WebSettings = Readonly<{
+  javaScriptMode: Setting<JavaScriptMode>;
+  hasNavigationDelegate: Setting<boolean>;
+  hasProgressTracking: Setting<boolean>;
+  debuggingEnabled: Setting<boolean>;
+  allowsInlineMediaPlayback: Setting<boolean>;
+  userAgent: Setting<string | null>;
+  zoomEnabled: Setting<boolean>;
+  gestureNavigationEnabled: Setting<boolean>;
+}>;
+
+export const absent = { present: false } as const;
+
+export function present<T>(value: T): Setting<T> {
+  return { present: true, value };
+}
+
+export function settingsEqual<T>(a: Setting<T>, b: Setting<T>): boolean {
+  if (!a.present || !b.present) {
+    return a.present === b.present;
+  }
+  return a.value === b.value;
+}
+
+/** The full record for a configuration: every setting present. */
+export function settingsFromConfiguration(
+  configuration: WebViewConfiguration,
+): WebSettings {
+  return {
+    javaScriptMode: present(configuration.javaScriptMode),
+    hasNavigationDelegate: present(configuration.navigationDelegate !== null),
+    hasProgressTracking: present(configuration.onProgress !== null),
+    debuggingEnabled: present(configuration.debuggingEnabled),
+    allowsInlineMediaPlayback: present(configuration.allowsInlineMediaPlayback),
+    userAgent: present(configuration.userAgent),
+    zoomEnabled: present(configuration.zoomEnabled),
+    gestureNavigationEnabled: present(configuration.gestureNavigationEnabled),
+  };
+}
+
+function changed<T>(last: Setting<T>, next: Setting<T>): Setting<T> {
+  return settingsEqual(last, next) ? absent : next;
+}
+
+/**
+ * What a re-render has to apply: only the settings that changed since the
+ * last applied record. Inline media playback and the swipe gestures are fixed
+ * when the native view is created, so an update never carries them.
+ */
+export function settingsUpdate(
+  last: WebSettings,
+  next: WebSettings,
+): WebSettings {
+  return {
+    javaScriptMode: changed(last.javaScriptMode, next.javaScriptMode),
+    hasNavigationDelegate: changed(
+      last.hasNavigationDelegate,
+      next.hasNavigationDelegate,
+    ),
+    hasProgressTracking: changed(
+      last.hasProgressTracking,
+      next.hasProgressTracking,
+    ),
+    debuggingEnabled: changed(last.debuggingEnabled, next.debuggingEnabled),
+    allowsInlineMediaPlayback: absent,
+    userAgent: changed(last.userAgent, next.userAgent),
+    zoomEnabled: changed(last.zoomEnabled, next.zoomEnabled),
+    gestureNavigationEnabled: absent,
+  };
+}
+
+export function hasAnySetting(settings: WebSettings): boolean {
+  return Object.values(settings).some((setting: Setting<unknown>) =>
+    Boolean(setting.present),
+  );
+}
