@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 jest.mock(
@@ -22,7 +23,10 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount first, so the indicator's animation cannot report after the
+  // test's checks are gone.
+  await cleanup();
   jest.restoreAllMocks();
   if (unexpected.length > 0) {
     throw new Error(unexpected.join('\n'));

@@ -6,26 +6,28 @@ import { UnsupportedOperationError } from './errors';
 import { IOSWebView } from './ios_web_view';
 import type { PlatformWebViewProps } from './shared';
 
-type PlatformWebView = ComponentType<PlatformWebViewProps>;
+export type PlatformWebView = ComponentType<PlatformWebViewProps>;
 
 // The one place where the operating system decides which web view is built.
-const WEB_VIEWS: Partial<Record<typeof Platform.OS, PlatformWebView>> = {
+const WEB_VIEWS: Partial<Record<string, PlatformWebView>> = {
   android: AndroidWebView,
   ios: IOSWebView,
 };
 
+export function webViewFor(os: string): PlatformWebView {
+  const webView = WEB_VIEWS[os];
+  if (webView === undefined) {
+    throw new UnsupportedOperationError(
+      `Trying to use the default webview implementation for ${os} but there isn't a default one`,
+    );
+  }
+  return webView;
+}
+
 let chosen: PlatformWebView | undefined;
 
-/** Picks the web view for this operating system, once per process. */
+/** The web view for this operating system, picked once per process. */
 export function platformWebView(): PlatformWebView {
-  if (chosen === undefined) {
-    const webView = WEB_VIEWS[Platform.OS];
-    if (webView === undefined) {
-      throw new UnsupportedOperationError(
-        `Trying to use the default webview implementation for ${Platform.OS} but there isn't a default one`,
-      );
-    }
-    chosen = webView;
-  }
+  chosen ??= webViewFor(Platform.OS);
   return chosen;
 }

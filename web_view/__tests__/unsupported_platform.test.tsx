@@ -1,0 +1,26 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { WebViewApp } from '../../app/home';
+
+// The web view is picked once per process, on first use, so the operating
+// system is replaced before this file renders anything.
+beforeAll(() => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+});
+
+it('logs once that web has no web view and keeps the rest of the screen', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await render(<WebViewApp />);
+  await act(() => screen.rerender(<WebViewApp />));
+
+  expect(error).toHaveBeenCalledTimes(1);
+  expect(error.mock.calls[0]?.[0]).toMatchObject({
+    name: 'UnsupportedOperationError',
+    message:
+      "Trying to use the default webview implementation for web but there isn't a default one",
+  });
+  expect(screen.queryByTestId('native-web-view')).toBeNull();
+  expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+});
