@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -25,8 +24,6 @@ export function App() {
         theme={DefaultTheme}
         documentTitle={documentTitle}
       >
-        {/* Both pages are black, so the status bar content is always light. */}
-        <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName="SplashScreen"
           screenOptions={{

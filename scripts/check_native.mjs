@@ -1,0 +1,325 @@
+// Generates the Android and iOS projects in a temporary copy of the app and
+// checks that the packaging decided in app.json and plugins/ reaches them.
+// The generated projects are thrown away; they are never committed.
+import plistModule from '@expo/plist';
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+// @expo/plist is CommonJS with its API on `default`.
+const plist = plistModule.default ?? plistModule;
+
+// The native template of the SDK the app is on; prebuild's default can be a
+// newer SDK's.
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+
+function copyProject() {
+  const copy = mkdtempSync(join(tmpdir(), 'check-native-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    { cwd: root, encoding: 'utf8' },
+  )
+    .split('\0')
+    .filter((file) => file && existsSync(join(root, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(copy, file)), { recursive: true });
+    cpSync(join(root, file), join(copy, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+const results = [];
+function check(name, ok, found) {
+  results.push(ok);
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}: ${found}`);
+}
+
+const text = (path) => readFileSync(path, 'utf8');
+const attr = (node, name) => node?.$?.[name];
+
+function styleItems(styles, name) {
+  const style = styles.resources.style?.find((s) => attr(s, 'name') === name);
+  const items = {};
+  for (const item of style?.item ?? []) items[attr(item, 'name')] = item._;
+  return { style, items };
+}
+
+function colour(colors, ref) {
+  const name = String(ref ?? '').replace(/^@color\//, '');
+  return colors.resources.color?.find((c) => attr(c, 'name') === name)?._;
+}
+
+async function checkAndroid(project) {
+  const main = join(project, 'android/app/src/main');
+  const manifest = (
+    await XML.readXMLAsync({
+      path: join(main, 'AndroidManifest.xml'),
+    })
+  ).manifest;
+  const application = manifest.application[0];
+  const activity = application.activity.find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  );
+  const permissions = (manifest['uses-permission'] ?? [])
+    .filter((p) => attr(p, 'tools:node') !== 'remove')
+    .map((p) => attr(p, 'android:name'));
+
+  check(
+    'android: INTERNET permission',
+    permissions.includes('android.permission.INTERNET'),
+    permissions.join(', '),
+  );
+  const unused = [
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+  ].map((p) => `android.permission.${p}`);
+  check(
+    'android: no permission the app does not use',
+    permissions.every((p) => !unused.includes(p)),
+    `${unused.filter((p) => !permissions.includes(p)).length} of ${unused.length} removed`,
+  );
+  const cleartext = attr(application, 'android:usesCleartextTraffic');
+  const securityConfig = attr(application, 'android:networkSecurityConfig');
+  check(
+    'android: no cleartext traffic in the release manifest',
+    cleartext !== 'true' && securityConfig === undefined,
+    `usesCleartextTraffic=${cleartext ?? 'unset'}, networkSecurityConfig=${securityConfig ?? 'unset'}`,
+  );
+  const orientation = attr(activity, 'android:screenOrientation');
+  check(
+    'android: every orientation',
+    ['unspecified', 'fullSensor', 'fullUser', 'user', 'sensor'].includes(
+      orientation,
+    ),
+    `screenOrientation=${orientation}`,
+  );
+  const softInput = attr(activity, 'android:windowSoftInputMode');
+  check(
+    'android: window resized for the keyboard',
+    String(softInput).includes('adjustResize'),
+    `windowSoftInputMode=${softInput}`,
+  );
+
+  const strings = await XML.readXMLAsync({
+    path: join(main, 'res/values/strings.xml'),
+  });
+  const labelRef = attr(application, 'android:label');
+  const label = strings.resources.string?.find(
+    (s) => `@string/${attr(s, 'name')}` === labelRef,
+  )?._;
+  check('android: app label', label === app.name, `${labelRef} = "${label}"`);
+
+  const localeConfig = await XML.readXMLAsync({
+    path: join(main, 'res/xml/locales_config.xml'),
+  });
+  const locales = localeConfig['locale-config'].locale.map((l) =>
+    attr(l, 'android:name'),
+  );
+  const gradle = text(join(project, 'android/app/build.gradle'));
+  const resConfigs = [
+    ...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g),
+  ]
+    .flatMap((m) => m[1].split(','))
+    .map((s) => s.trim().replace(/^["']|["']$/g, ''))
+    .filter(Boolean);
+  check(
+    'android: English (US) the only locale',
+    attr(application, 'android:localeConfig') === '@xml/locales_config' &&
+      locales.length === 1 &&
+      locales[0] === 'en-US' &&
+      resConfigs.length > 0 &&
+      resConfigs.every((r) => /^(en|b\+en(\+US)?)$/.test(r)),
+    `locale-config [${locales}], resourceConfigurations [${resConfigs}]`,
+  );
+
+  const styles = await XML.readXMLAsync({
+    path: join(main, 'res/values/styles.xml'),
+  });
+  const colors = await XML.readXMLAsync({
+    path: join(main, 'res/values/colors.xml'),
+  });
+  const launchTheme = String(attr(activity, 'android:theme')).replace(
+    /^@style\//,
+    '',
+  );
+  const launch = styleItems(styles, launchTheme).items;
+  const appTheme = styleItems(
+    styles,
+    String(launch.postSplashScreenTheme).replace(/^@style\//, ''),
+  ).items;
+  const launchBackground = colour(colors, launch.windowSplashScreenBackground);
+  const windowBackground = colour(colors, appTheme['android:windowBackground']);
+  check(
+    'android: black launch screen and window',
+    launchBackground?.toLowerCase() === '#000000' &&
+      windowBackground?.toLowerCase() === '#000000',
+    `${launchTheme} background ${launchBackground}, window background ${windowBackground}`,
+  );
+  check(
+    'android: light status-bar content',
+    launch['android:windowLightStatusBar'] === 'false' &&
+      appTheme['android:windowLightStatusBar'] === 'false',
+    `windowLightStatusBar launch=${launch['android:windowLightStatusBar']}, app=${appTheme['android:windowLightStatusBar']}`,
+  );
+  const releaseBlock = /release\s*\{([^}]*)\}/.exec(
+    gradle.slice(gradle.indexOf('buildTypes')),
+  )?.[1];
+  check(
+    'android: not debuggable in release',
+    attr(application, 'android:debuggable') !== 'true' &&
+      releaseBlock !== undefined &&
+      !/debuggable\s+true/.test(releaseBlock),
+    `manifest debuggable=${attr(application, 'android:debuggable') ?? 'unset'}, release block ${/debuggable/.test(releaseBlock ?? '') ? 'sets debuggable' : 'leaves debuggable off'}`,
+  );
+}
+
+function checkIos(project) {
+  const name = execFileSync('ls', [join(project, 'ios')], { encoding: 'utf8' })
+    .split('\n')
+    .find((entry) => entry.endsWith('.xcodeproj'))
+    .replace(/\.xcodeproj$/, '');
+  const dir = join(project, 'ios', name);
+  const info = plist.parse(text(join(dir, 'Info.plist')));
+
+  check(
+    'ios: always light',
+    info.UIUserInterfaceStyle === 'Light',
+    `UIUserInterfaceStyle=${info.UIUserInterfaceStyle}`,
+  );
+  check(
+    'ios: English the only localisation',
+    info.CFBundleDevelopmentRegion === 'en' &&
+      JSON.stringify(info.CFBundleLocalizations) === '["en"]',
+    `CFBundleDevelopmentRegion=${info.CFBundleDevelopmentRegion}, CFBundleLocalizations=${JSON.stringify(info.CFBundleLocalizations)}`,
+  );
+  const all = [
+    'UIInterfaceOrientationPortrait',
+    'UIInterfaceOrientationPortraitUpsideDown',
+    'UIInterfaceOrientationLandscapeLeft',
+    'UIInterfaceOrientationLandscapeRight',
+  ];
+  const phone = info.UISupportedInterfaceOrientations ?? [];
+  const pad = info['UISupportedInterfaceOrientations~ipad'] ?? [];
+  check(
+    'ios: every orientation on iPhone and iPad',
+    all.every((o) => phone.includes(o) && pad.includes(o)),
+    `iPhone ${phone.length}, iPad ${pad.length}`,
+  );
+  const ats = info.NSAppTransportSecurity ?? {};
+  check(
+    'ios: no arbitrary loads',
+    ats.NSAllowsArbitraryLoads !== true,
+    `NSAllowsArbitraryLoads=${ats.NSAllowsArbitraryLoads ?? 'unset'}`,
+  );
+  check(
+    'ios: light status-bar content',
+    info.UIStatusBarStyle === 'UIStatusBarStyleLightContent',
+    `UIStatusBarStyle=${info.UIStatusBarStyle}`,
+  );
+
+  const storyboard = text(
+    join(dir, `${info.UILaunchStoryboardName}.storyboard`),
+  );
+  const background = /<color key="backgroundColor" name="([^"]+)"\/>/.exec(
+    storyboard,
+  )?.[1];
+  const colorset = background
+    ? JSON.parse(
+        text(join(dir, `Images.xcassets/${background}.colorset/Contents.json`)),
+      ).colors[0].color.components
+    : undefined;
+  const black =
+    colorset !== undefined &&
+    ['red', 'green', 'blue'].every((c) => Number(colorset[c]) === 0) &&
+    Number(colorset.alpha) === 1;
+  check(
+    'ios: black launch screen',
+    black,
+    `${info.UILaunchStoryboardName}.storyboard background ${background} = ${JSON.stringify(colorset)}`,
+  );
+
+  const privacyPath = join(dir, 'PrivacyInfo.xcprivacy');
+  const privacy = existsSync(privacyPath) ? plist.parse(text(privacyPath)) : {};
+  const declared = Object.fromEntries(
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((t) => [
+      t.NSPrivacyAccessedAPIType,
+      t.NSPrivacyAccessedAPITypeReasons,
+    ]),
+  );
+  const needed = {
+    NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+    NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+    NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+    NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+  };
+  check(
+    'ios: privacy manifest, required-reason APIs and no tracking',
+    privacy.NSPrivacyTracking === false &&
+      (privacy.NSPrivacyTrackingDomains ?? []).length === 0 &&
+      Object.entries(needed).every(([api, reason]) =>
+        declared[api]?.includes(reason),
+      ),
+    `NSPrivacyTracking=${privacy.NSPrivacyTracking}, ${Object.entries(declared)
+      .map(
+        ([api, reasons]) =>
+          `${api.replace('NSPrivacyAccessedAPICategory', '')} ${reasons}`,
+      )
+      .join('; ')}`,
+  );
+}
+
+const project = copyProject();
+try {
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--no-install',
+      '--clean',
+      '--platform',
+      'all',
+      '--template',
+      TEMPLATE,
+    ],
+    {
+      cwd: project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    },
+  );
+  await checkAndroid(project);
+  checkIos(project);
+} catch (error) {
+  check(
+    'prebuild and read',
+    false,
+    error instanceof Error ? error.message : String(error),
+  );
+} finally {
+  rmSync(project, { recursive: true, force: true });
+}
+
+const failed = results.filter((ok) => !ok).length;
+console.log(`${results.length - failed} passed, ${failed} failed`);
+process.exitCode = failed === 0 ? 0 : 1;
