@@ -2,7 +2,10 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's theme and indicator come from their own modules: its index would
+// bring every component into the bundle.
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { BLACK } from './colors';
 import { WebViewApp } from './home';
@@ -18,7 +21,7 @@ const documentTitle = { formatter: () => '' };
 
 export function App() {
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    <ThemeProvider theme={MD3LightTheme}>
       <NavigationContainer
         ref={navigationRef}
         theme={DefaultTheme}
@@ -36,7 +39,7 @@ export function App() {
           <Stack.Screen name="WebViewApp" component={WebViewApp} />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 

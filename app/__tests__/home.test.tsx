@@ -5,6 +5,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { standIn } from '../../jest/web_view_stand_in';
@@ -58,6 +59,25 @@ describe('the start address', () => {
   it('is what the web view loads', async () => {
     await render(<WebViewApp />);
     expect(standIn.latest().source).toEqual({ uri: START_URL });
+  });
+});
+
+describe('the web view', () => {
+  it('is created in the first commit of the screen, with no layout pass before it', async () => {
+    const commits: { phase: string; webViews: number }[] = [];
+    await render(
+      <Profiler
+        id="screen"
+        onRender={(_, phase) =>
+          commits.push({ phase, webViews: standIn.renders.length })
+        }
+      >
+        <WebViewApp />
+      </Profiler>,
+    );
+    // A wrapper that waited for a measurement (or for insets) would render
+    // the web view in a later commit, delaying the site's load by a frame.
+    expect(commits[0]).toEqual({ phase: 'mount', webViews: 1 });
   });
 });
 

@@ -1,0 +1,184 @@
+// Start-up cost of the app against the least any React Native wrapper of one
+// site costs: production bundles of both, built side by side with the same
+// installed toolchain, compared byte for byte.
+import { execFile as execFileCb, execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+const execFile = promisify(execFileCb);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+
+// CI fails above this; the aim is 1.25 (see the README's performance notes).
+const MAX_ANDROID_HERMES_RATIO = 1.4;
+
+const TARGETS = {
+  app: 'index.ts',
+  reference: 'bench/reference/index.tsx',
+};
+
+function startUrl(file, pattern) {
+  const match = pattern.exec(readFileSync(join(root, file), 'utf8'));
+  if (!match) throw new Error(`no start address found in ${file}`);
+  return match[1];
+}
+
+// Both wrappers must load the same site, or the comparison means nothing.
+function checkSameStartAddress() {
+  const app = startUrl('app/home.tsx', /export const START_URL = '([^']+)'/);
+  const reference = startUrl(TARGETS.reference, /const START_URL = '([^']+)'/);
+  if (app !== reference) {
+    throw new Error(
+      `the reference loads ${reference} but the app loads ${app}: keep them equal`,
+    );
+  }
+}
+
+// A copy of the project whose entry is `entry`, sharing node_modules.
+function projectFor(entry) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    { cwd: root, encoding: 'utf8' },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    try {
+      statSync(join(root, file));
+    } catch {
+      continue; // deleted in the work tree
+    }
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(root, file), join(dir, file));
+  }
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  pkg.main = entry;
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function exportBundles(dir, outputDir, extra) {
+  await execFile(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--output-dir',
+      outputDir,
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      ...extra,
+    ],
+    { cwd: dir, env: { ...process.env, CI: '1' }, maxBuffer: 64 << 20 },
+  );
+}
+
+function bundleIn(outputDir, platform) {
+  const dir = join(outputDir, '_expo', 'static', 'js', platform);
+  const [file] = readdirSync(dir).filter((f) => /\.(hbc|js)$/.test(f));
+  return readFileSync(join(dir, file));
+}
+
+// Metro defines each module with one __d( call.
+const moduleCount = (js) => js.toString('utf8').split('__d(').length - 1;
+
+async function measure(name, entry) {
+  const dir = projectFor(entry);
+  try {
+    const hermes = join(out, name, 'hermes');
+    const plain = join(out, name, 'plain');
+    const web = join(out, name, 'web');
+    await exportBundles(dir, hermes, []);
+    await exportBundles(dir, plain, ['--no-bytecode']);
+    await execFile(
+      'npx',
+      ['expo', 'export', '--output-dir', web, '--platform', 'web'],
+      { cwd: dir, env: { ...process.env, CI: '1' }, maxBuffer: 64 << 20 },
+    );
+    const rows = {};
+    for (const platform of ['android', 'ios']) {
+      const js = bundleIn(plain, platform);
+      const modules = moduleCount(js);
+      rows[`${platform} hermes`] = {
+        bytes: bundleIn(hermes, platform).length,
+        modules,
+      };
+      rows[`${platform} js`] = { bytes: js.length, modules };
+    }
+    const webJs = bundleIn(web, 'web');
+    rows['web js'] = { bytes: webJs.length, modules: moduleCount(webJs) };
+    rows['web js gzip'] = {
+      bytes: gzipSync(webJs, { level: 9 }).length,
+      modules: rows['web js'].modules,
+    };
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function table(app, reference) {
+  const order = [
+    'android js',
+    'ios hermes',
+    'ios js',
+    'web js',
+    'web js gzip',
+    'android hermes',
+  ];
+  const lines = [
+    '| bundle | app bytes | app modules | reference bytes | reference modules | app / reference |',
+    '|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const row of order) {
+    const a = app[row];
+    const r = reference[row];
+    lines.push(
+      `| ${row} | ${a.bytes} | ${a.modules} | ${r.bytes} | ${r.modules} | ${(a.bytes / r.bytes).toFixed(3)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main() {
+  checkSameStartAddress();
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const [app, reference] = await Promise.all([
+    measure('app', TARGETS.app),
+    measure('reference', TARGETS.reference),
+  ]);
+  console.log(table(app, reference));
+  const ratio = app['android hermes'].bytes / reference['android hermes'].bytes;
+  const ok = ratio <= MAX_ANDROID_HERMES_RATIO;
+  console.log(
+    `android hermes app / reference: ${ratio.toFixed(3)} (budget ${MAX_ANDROID_HERMES_RATIO})`,
+  );
+  console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
+  process.exitCode = ok ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+});
