@@ -1,23 +1,20 @@
 // Start-up cost of the app against the least any React Native wrapper of one
 // site costs: production bundles of both, built side by side with the same
 // installed toolchain, compared byte for byte.
-import { execFile as execFileCb, execFileSync } from 'node:child_process';
+import { execFile as execFileCb } from 'node:child_process';
 import {
-  cpSync,
   mkdirSync,
-  mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
-  statSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
+
+import { copyProject } from '../scripts/project_copy.mjs';
 
 const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,27 +47,10 @@ function checkSameStartAddress() {
 
 // A copy of the project whose entry is `entry`, sharing node_modules.
 function projectFor(entry) {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    { cwd: root, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter(Boolean);
-  for (const file of files) {
-    try {
-      statSync(join(root, file));
-    } catch {
-      continue; // deleted in the work tree
-    }
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    cpSync(join(root, file), join(dir, file));
-  }
+  const dir = copyProject(root, 'bench-');
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   pkg.main = entry;
   writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
 

@@ -3,19 +3,12 @@
 // The generated projects are thrown away; they are never committed.
 import plistModule from '@expo/plist';
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+
+import { copyProject } from './project_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
@@ -28,23 +21,6 @@ const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
-
-function copyProject() {
-  const copy = mkdtempSync(join(tmpdir(), 'check-native-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
-    { cwd: root, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter((file) => file && existsSync(join(root, file)));
-  for (const file of files) {
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    cpSync(join(root, file), join(copy, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
 
 const results = [];
 function check(name, ok, found) {
@@ -288,7 +264,7 @@ function checkIos(project) {
   );
 }
 
-const project = copyProject();
+const project = copyProject(root, 'check-native-');
 try {
   execFileSync(
     'npx',

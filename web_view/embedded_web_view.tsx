@@ -1,32 +1,28 @@
-import { platformWebView } from './platform';
+import { Platform } from 'react-native';
+
+import { webViewFor, type PlatformWebView } from './platform';
 import type { PlatformWebViewProps } from './shared';
 
-type Choice =
-  { ok: true; WebView: ReturnType<typeof platformWebView> } | { ok: false };
-
-let choice: Choice | undefined;
+// Picked once per process, on first use. null: this system has no web view.
+let chosen: PlatformWebView | null | undefined;
 
 // The failure to build a web view stays here: it is logged once and nothing
 // is drawn in its place, so the rest of the screen carries on. React would
 // report an error thrown through a boundary a second time, so it is caught
 // before it reaches React.
-function choose(): Choice {
-  if (choice === undefined) {
+function choose(): PlatformWebView | null {
+  if (chosen === undefined) {
     try {
-      choice = { ok: true, WebView: platformWebView() };
+      chosen = webViewFor(Platform.OS);
     } catch (error) {
       console.error(error);
-      choice = { ok: false };
+      chosen = null;
     }
   }
-  return choice;
+  return chosen;
 }
 
 export function EmbeddedWebView({ configuration }: PlatformWebViewProps) {
-  const result = choose();
-  if (!result.ok) {
-    return null;
-  }
-  const { WebView } = result;
-  return <WebView configuration={configuration} />;
+  const WebView = choose();
+  return WebView === null ? null : <WebView configuration={configuration} />;
 }

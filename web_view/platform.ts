@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { AndroidWebView } from './android_web_view';
 import { UnsupportedOperationError } from './errors';
@@ -22,12 +21,4 @@ export function webViewFor(os: string): PlatformWebView {
     );
   }
   return webView;
-}
-
-let chosen: PlatformWebView | undefined;
-
-/** The web view for this operating system, picked once per process. */
-export function platformWebView(): PlatformWebView {
-  chosen ??= webViewFor(Platform.OS);
-  return chosen;
 }

@@ -3,7 +3,7 @@ import { format } from 'node:util';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
-import { BackHandler, Dimensions } from 'react-native';
+import { BackHandler, Dimensions, LogBox } from 'react-native';
 
 import { standIn } from '../../jest/web_view_stand_in';
 import { App, main } from '../main';
@@ -37,7 +37,10 @@ afterEach(() => {
 
 describe('main', () => {
   it('registers App with the toolkit once and returns nothing', () => {
+    const ignoreAllLogs = jest.spyOn(LogBox, 'ignoreAllLogs');
     expect(main()).toBeUndefined();
+    // Development notices reach the log but are not drawn over the pages.
+    expect(ignoreAllLogs).toHaveBeenCalledWith();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     expect(registerRootComponent).toHaveBeenCalledWith(App);
   });
