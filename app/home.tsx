@@ -24,12 +24,8 @@ export type _WebViewAppState = {
   isLoaded: boolean;
 };
 
-export function progressLine(progress: number): string {
-  return `WebView is loading (progress : ${progress}%)`;
-}
-
 function logProgress(progress: number) {
-  console.log(progressLine(progress));
+  console.log(`WebView is loading (progress : ${progress}%)`);
 }
 
 function ignorePageStarted() {}

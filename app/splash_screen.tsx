@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BLACK } from './colors';
 import type { RootStackParamList } from './routes';
 
-export const SPLASH_DELAY_MS = 2000;
+const SPLASH_DELAY_MS = 2000;
 
 // The splash keeps no state of its own: the timer lives in an effect.
 export type _SplashScreenState = Record<string, never>;

@@ -9,7 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorKind } from './android_errors';
-import type { WebViewConfiguration } from './configuration';
+import type { AutoMediaPlaybackPolicy } from './configuration';
 import { androidPageUrl, androidProgress } from './events';
 import { useAppliedSettings, useLatestConfiguration } from './hooks';
 import type { WebSettings } from './settings';
@@ -31,6 +31,7 @@ type Handlers = Pick<
 export function androidWebViewProps(
   settings: WebSettings,
   uri: string,
+  mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): AndroidWebViewProps {
   const userAgent = valueOf(settings.userAgent, null);
@@ -48,7 +49,8 @@ export function androidWebViewProps(
       valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
     // The library turns debugging on in debug builds; this turns it off again.
     webviewDebuggingEnabled: valueOf(settings.debuggingEnabled, false),
-    mediaPlaybackRequiresUserAction: true,
+    mediaPlaybackRequiresUserAction:
+      mediaPolicy === 'requireUserActionForAllMediaTypes',
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
@@ -112,9 +114,12 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
     [latest],
   );
 
+  // The media policy is part of the creation record: it is read once, like
+  // the start address.
+  const [mediaPolicy] = useState(configuration.autoMediaPlaybackPolicy);
   const props = useMemo(
-    () => androidWebViewProps(settings, view.uri, handlers),
-    [settings, view.uri, handlers],
+    () => androidWebViewProps(settings, view.uri, mediaPolicy, handlers),
+    [settings, view.uri, mediaPolicy, handlers],
   );
 
   return <NativeWebView key={view.key} {...props} />;

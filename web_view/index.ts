@@ -1,6 +1,2 @@
-export type {
-  PageEventCallback,
-  ProgressCallback,
-  WebViewConfiguration,
-} from './configuration';
+export type { WebViewConfiguration } from './configuration';
 export { EmbeddedWebView } from './embedded_web_view';

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   IOSWebViewProps,
@@ -7,6 +7,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { AutoMediaPlaybackPolicy } from './configuration';
 import { iosPageUrl, iosProgress } from './events';
 import { useAppliedSettings, useLatestConfiguration } from './hooks';
 import type { WebSettings } from './settings';
@@ -27,6 +28,7 @@ type Handlers = Pick<
 export function iosWebViewProps(
   settings: WebSettings,
   uri: string,
+  mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): IOSWebViewProps {
   const userAgent = valueOf(settings.userAgent, null);
@@ -36,8 +38,9 @@ export function iosWebViewProps(
       settings.allowsInlineMediaPlayback,
       false,
     ),
-    // Every media type waits for a user action.
-    mediaPlaybackRequiresUserAction: true,
+    // Every media type waits for a user action, or none does.
+    mediaPlaybackRequiresUserAction:
+      mediaPolicy === 'requireUserActionForAllMediaTypes',
     javaScriptEnabled:
       valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
     ...(userAgent === null ? {} : { userAgent }),
@@ -83,9 +86,16 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
     [latest],
   );
 
+  // The start address and the media policy are part of the creation record:
+  // they are read once.
+  const [creation] = useState(() => ({
+    uri: configuration.startUrl,
+    mediaPolicy: configuration.autoMediaPlaybackPolicy,
+  }));
   const props = useMemo(
-    () => iosWebViewProps(settings, configuration.startUrl, handlers),
-    [settings, configuration.startUrl, handlers],
+    () =>
+      iosWebViewProps(settings, creation.uri, creation.mediaPolicy, handlers),
+    [settings, creation, handlers],
   );
 
   return <NativeWebView ref={webView} {...props} />;
