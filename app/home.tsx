@@ -6,10 +6,7 @@ import {
   View,
 } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
-import {
-  SafeAreaView,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView, type WebViewConfiguration } from '../web_view';
 import { BLACK } from './colors';
@@ -33,7 +30,6 @@ function ignorePageStarted() {}
 export function WebViewApp() {
   const [isLoaded, setIsLoaded] = useState<_WebViewAppState['isLoaded']>(false);
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   const configuration = useMemo<WebViewConfiguration>(
     () => ({
@@ -62,15 +58,16 @@ export function WebViewApp() {
   return (
     <SafeAreaView style={styles.safeArea} edges={EDGES}>
       {/*
-        The keyboard view's frame is measured from below the top inset, so
-        the offset brings the keyboard's screen position into its space. Its
-        padding then ends the page at the keyboard's top edge, without the
-        bottom inset.
+        The safe-area view sits at the top of the screen and pads its child
+        by the insets, so the keyboard view's frame already starts below the
+        top inset and ends above the bottom one, in screen coordinates. No
+        vertical offset: the padding is the keyboard's height less the bottom
+        inset, and the page ends at the keyboard's top edge.
       */}
       <KeyboardAvoidingView
         behavior="padding"
-        keyboardVerticalOffset={insets.top}
         style={styles.page}
+        testID="page"
       >
         <View style={styles.layers}>
           <EmbeddedWebView configuration={configuration} />

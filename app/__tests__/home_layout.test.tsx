@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {
+  SafeAreaProvider,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
+
+import { WebViewApp } from '../home';
+
+type Size = { width: number; height: number };
+
+type Case = {
+  name: string;
+  insets: EdgeInsets;
+  window: Size;
+  keyboard: number;
+  padding: number;
+};
+
+// What each system sends when the keyboard comes up, as its keyboard observer
+// builds it, and which events the keyboard view listens to. iOS reports the
+// keyboard's frame in window coordinates before it animates in; Android
+// reports once the keyboard is up, with the top of the visible window area
+// as its top and a height without the navigation bar.
+const KEYBOARD_EVENTS = {
+  ios: {
+    show: 'keyboardWillShow',
+    hide: 'keyboardWillHide',
+    shown: (window: Size, keyboard: number) => ({
+      endCoordinates: {
+        screenX: 0,
+        screenY: window.height - keyboard,
+        width: window.width,
+        height: keyboard,
+      },
+      duration: 250,
+      easing: 'keyboard',
+      isEventFromThisApp: true,
+    }),
+  },
+  android: {
+    show: 'keyboardDidShow',
+    hide: 'keyboardDidHide',
+    shown: (window: Size, keyboard: number, insets: EdgeInsets) => ({
+      endCoordinates: {
+        screenX: 0,
+        screenY: window.height - keyboard,
+        width: window.width,
+        height: keyboard - insets.bottom,
+      },
+      duration: 0,
+      easing: 'keyboard',
+    }),
+  },
+} as const;
+
+const keyboardEvents =
+  KEYBOARD_EVENTS[Platform.OS === 'ios' ? 'ios' : 'android'];
+
+function renderScreen(insets: EdgeInsets, window: Size) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{ insets, frame: { x: 0, y: 0, ...window } }}
+    >
+      <WebViewApp />
+    </SafeAreaProvider>,
+  );
+}
+
+function paddingBottom(style: StyleProp<ViewStyle>) {
+  return StyleSheet.flatten(style).paddingBottom ?? 0;
+}
+
+// The frame that the keyboard view reports: the safe-area view sits at the top
+// of the screen and pads its content by the insets, so its child starts at the
+// top inset and ends at the bottom one.
+function layoutInsideSafeArea(insets: EdgeInsets, window: Size) {
+  return {
+    x: insets.left,
+    y: insets.top,
+    width: window.width - insets.left - insets.right,
+    height: window.height - insets.top - insets.bottom,
+  };
+}
+
+async function layOut(insets: EdgeInsets, window: Size) {
+  const layout = layoutInsideSafeArea(insets, window);
+  await fireEvent(screen.getByTestId('page'), 'layout', {
+    nativeEvent: { layout },
+    persist() {},
+  });
+  return layout;
+}
+
+// The keyboard view measures itself asynchronously; act waits for it.
+function emitKeyboard(name: string, event: object) {
+  return act(async () => {
+    DeviceEventEmitter.emit(name, event);
+  });
+}
+
+const showKeyboard = (c: Case) =>
+  emitKeyboard(
+    keyboardEvents.show,
+    keyboardEvents.shown(c.window, c.keyboard, c.insets),
+  );
+
+const hideKeyboard = (c: Case) =>
+  emitKeyboard(keyboardEvents.hide, {
+    endCoordinates: {
+      screenX: 0,
+      screenY: c.window.height,
+      width: c.window.width,
+      height: 0,
+    },
+    duration: 0,
+    easing: 'keyboard',
+  });
+
+function row(
+  name: string,
+  [top, right, bottom, left]: [number, number, number, number],
+  [width, height]: [number, number],
+  keyboard: number,
+  padding: number,
+): Case {
+  return {
+    name,
+    insets: { top, right, bottom, left },
+    window: { width, height },
+    keyboard,
+    padding,
+  };
+}
+
+// Insets top, right, bottom, left; window width, height; keyboard height;
+// the padding that ends the page at the keyboard's top edge.
+const CASES: Case[] = [
+  row('a notched phone in portrait', [47, 0, 34, 0], [390, 844], 336, 302),
+  row('no top inset', [0, 0, 48, 0], [412, 915], 320, 272),
+  row('landscape, a status bar', [24, 48, 0, 0], [915, 412], 210, 210),
+  row('landscape, a notched phone', [0, 47, 21, 47], [844, 390], 209, 188),
+  row('a keyboard bar below the inset', [59, 0, 34, 0], [393, 852], 20, 0),
+];
+
+describe('the page with the keyboard up', () => {
+  it.each(CASES)('ends at the keyboard: $name', async (c) => {
+    await renderScreen(c.insets, c.window);
+    const layout = await layOut(c.insets, c.window);
+    await showKeyboard(c);
+
+    const page = screen.getByTestId('page');
+    expect(paddingBottom(page.props.style)).toBe(c.padding);
+    // The page's content ends where the keyboard starts, unless the keyboard
+    // does not reach above the bottom inset.
+    const end = layout.y + layout.height - c.padding;
+    expect(end).toBe(
+      Math.min(c.window.height - c.keyboard, layout.y + layout.height),
+    );
+  });
+
+  it.each(CASES.filter((c) => c.padding > 0))(
+    'gets its full height back when the keyboard goes down: $name',
+    async (c) => {
+      await renderScreen(c.insets, c.window);
+      await layOut(c.insets, c.window);
+      await showKeyboard(c);
+      const page = () => screen.getByTestId('page');
+      expect(paddingBottom(page().props.style)).toBe(c.padding);
+
+      await hideKeyboard(c);
+      expect(paddingBottom(page().props.style)).toBe(0);
+    },
+  );
+});
