@@ -1,10 +1,5 @@
 import { useMemo, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +24,6 @@ function ignorePageStarted() {}
 
 export function WebViewApp() {
   const [isLoaded, setIsLoaded] = useState<_WebViewAppState['isLoaded']>(false);
-  const { width, height } = useWindowDimensions();
 
   const configuration = useMemo<WebViewConfiguration>(
     () => ({
@@ -69,12 +63,14 @@ export function WebViewApp() {
         style={styles.page}
         testID="page"
       >
-        <View style={styles.layers}>
+        <View style={styles.layers} testID="page-layers">
           <EmbeddedWebView configuration={configuration} />
           {isLoaded ? null : (
             <View
               testID="loading-overlay"
-              style={[styles.overlay, { width, height }]}
+              // Filling the layers in the same layout pass keeps it over the
+              // whole web view while the screen rotates or resizes.
+              style={styles.overlay}
               // Claims every touch so nothing reaches the page beneath.
               onStartShouldSetResponder={claimTouch}
               onMoveShouldSetResponder={claimTouch}
@@ -107,11 +103,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    maxWidth: '100%',
-    maxHeight: '100%',
+    ...StyleSheet.absoluteFill,
     backgroundColor: BLACK,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,10 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import {
-  Dimensions,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -146,28 +141,6 @@ describe('the loading overlay', () => {
         borderColor: MD3LightTheme.colors.primary,
       });
     }
-  });
-
-  it('is sized from the window and follows a change of size', async () => {
-    await render(<WebViewApp />);
-    const before = Dimensions.get('window');
-    expect(StyleSheet.flatten(overlay()!.props.style)).toMatchObject({
-      width: before.width,
-      height: before.height,
-      maxWidth: '100%',
-      maxHeight: '100%',
-    });
-
-    await act(() =>
-      Dimensions.set({
-        window: { width: 900, height: 500, scale: 2, fontScale: 1 },
-        screen: { width: 900, height: 500, scale: 2, fontScale: 1 },
-      }),
-    );
-    expect(StyleSheet.flatten(overlay()!.props.style)).toMatchObject({
-      width: 900,
-      height: 500,
-    });
   });
 
   it('goes without remounting or reloading the web view', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
+  Dimensions,
   Platform,
   StyleSheet,
   type StyleProp,
@@ -178,4 +179,36 @@ describe('the page with the keyboard up', () => {
       expect(paddingBottom(page().props.style)).toBe(0);
     },
   );
+});
+
+describe('the loading overlay', () => {
+  const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+  it('fills the layers view, whatever the window reports', async () => {
+    await render(<WebViewApp />);
+    const box = () => screen.getByTestId('loading-overlay');
+    expect(box().parent).toBe(screen.getByTestId('page-layers'));
+    const before = StyleSheet.flatten(box().props.style);
+    expect(before).toMatchObject(FILL);
+    // Nothing from the window: the layout pass that resizes the layers
+    // resizes the overlay too.
+    for (const key of [
+      'width',
+      'height',
+      'maxWidth',
+      'maxHeight',
+      'minWidth',
+      'minHeight',
+    ]) {
+      expect(before).not.toHaveProperty(key);
+    }
+
+    await act(() =>
+      Dimensions.set({
+        window: { width: 900, height: 500, scale: 2, fontScale: 1 },
+        screen: { width: 900, height: 500, scale: 2, fontScale: 1 },
+      }),
+    );
+    expect(StyleSheet.flatten(box().props.style)).toEqual(before);
+  });
 });
