@@ -64,7 +64,22 @@ export function WebViewApp() {
         testID="page"
       >
         <View style={styles.layers} testID="page-layers">
-          <EmbeddedWebView configuration={configuration} />
+          {/*
+            Screen readers skip the page while the overlay hides it. The
+            wrapper is there from the first render and never flattened away,
+            so the web view keeps its native parent when the page is shown.
+          */}
+          <View
+            testID="web-view-layer"
+            style={styles.webViewLayer}
+            collapsable={false}
+            importantForAccessibility={
+              isLoaded ? 'auto' : 'no-hide-descendants'
+            }
+            accessibilityElementsHidden={!isLoaded}
+          >
+            <EmbeddedWebView configuration={configuration} />
+          </View>
           {isLoaded ? null : (
             <View
               testID="loading-overlay"
@@ -101,6 +116,9 @@ const styles = StyleSheet.create({
   layers: {
     flex: 1,
     overflow: 'hidden',
+  },
+  webViewLayer: {
+    flex: 1,
   },
   overlay: {
     ...StyleSheet.absoluteFill,

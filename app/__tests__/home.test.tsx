@@ -125,7 +125,9 @@ describe('the loading overlay', () => {
     // Painted above the web view.
     const layers = box.parent!.children;
     expect(layers.indexOf(box)).toBeGreaterThan(
-      layers.indexOf(screen.getByTestId('native-web-view')),
+      layers.indexOf(
+        screen.getByTestId('native-web-view', { includeHiddenElements: true }),
+      ),
     );
   });
 

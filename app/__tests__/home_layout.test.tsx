@@ -1,10 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   Dimensions,
   Platform,
   StyleSheet,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import {
@@ -12,7 +19,8 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { WebViewApp } from '../home';
+import { standIn } from '../../jest/web_view_stand_in';
+import { START_URL, WebViewApp } from '../home';
 
 type Size = { width: number; height: number };
 
@@ -181,6 +189,25 @@ describe('the page with the keyboard up', () => {
   );
 });
 
+// The only use of the web view stand-in here: finishing the first page and
+// counting how often the web view was mounted.
+const webView = {
+  finish: () =>
+    act(() =>
+      (standIn.latest().onLoad as (event: object) => void)({
+        nativeEvent: { url: START_URL },
+      }),
+    ),
+  mounts: () => standIn.mounts,
+  reset: () => standIn.reset(),
+};
+
+beforeEach(() => webView.reset());
+
+// The web view sits under the overlay, hidden from screen readers, while the
+// first page loads.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 describe('the loading overlay', () => {
   const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -210,5 +237,53 @@ describe('the loading overlay', () => {
       }),
     );
     expect(StyleSheet.flatten(box().props.style)).toEqual(before);
+  });
+
+  it('is painted above the web view', async () => {
+    await render(<WebViewApp />);
+    const layers = screen.getByTestId('page-layers').children;
+    const webViewLayer = screen.getByTestId('web-view-layer', HIDDEN_TOO);
+    expect(layers).toEqual([
+      webViewLayer,
+      screen.getByTestId('loading-overlay'),
+    ]);
+    expect(
+      within(webViewLayer).getByTestId('native-web-view', HIDDEN_TOO),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('screen readers', () => {
+  function webViewLayer() {
+    return screen.getByTestId('web-view-layer', HIDDEN_TOO).props as ViewProps;
+  }
+
+  // Queries without HIDDEN_TOO see what assistive technology can reach.
+  const reachableWebView = () => screen.queryByTestId('native-web-view');
+
+  it('skip the page while the overlay is shown, and reach it once loaded', async () => {
+    await render(<WebViewApp />);
+    expect(webViewLayer()).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      collapsable: false,
+    });
+    expect(reachableWebView()).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await webView.finish();
+    expect(webViewLayer()).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+      collapsable: false,
+    });
+    expect(reachableWebView()).toBeOnTheScreen();
+    // Still the first web view, in the same wrapper.
+    expect(webView.mounts()).toBe(1);
+    expect(
+      within(screen.getByTestId('web-view-layer')).getByTestId(
+        'native-web-view',
+      ),
+    ).toBeOnTheScreen();
   });
 });

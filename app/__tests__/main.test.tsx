@@ -51,18 +51,24 @@ describe('App', () => {
     await render(<App />);
     expect(routeNames()).toEqual(['SplashScreen']);
     expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
-    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(
+      screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('switches to the web page screen at 2000 ms, not at 1999', async () => {
     await render(<App />);
     await act(() => jest.advanceTimersByTime(1999));
     expect(routeNames()).toEqual(['SplashScreen']);
-    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(
+      screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
+    ).toBeNull();
 
     await act(() => jest.advanceTimersByTime(1));
     expect(routeNames()).toEqual(['WebViewApp']);
-    expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('native-web-view', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('leaves no way back to the splash screen', async () => {
