@@ -122,13 +122,13 @@ describe('the loading overlay', () => {
       left: 0,
       backgroundColor: '#000000',
     });
-    // Painted above the web view.
+    // Painted above the layer that holds the web view.
     const layers = box.parent!.children;
-    expect(layers.indexOf(box)).toBeGreaterThan(
-      layers.indexOf(
-        screen.getByTestId('native-web-view', { includeHiddenElements: true }),
-      ),
-    );
+    const webViewLayer = screen.getByTestId('web-view-layer', {
+      includeHiddenElements: true,
+    });
+    expect(layers.indexOf(webViewLayer)).toBeGreaterThanOrEqual(0);
+    expect(layers.indexOf(box)).toBeGreaterThan(layers.indexOf(webViewLayer));
   });
 
   it('holds the theme-coloured indicator with a 4 px stroke', async () => {
