@@ -8,21 +8,13 @@ import {
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { standIn } from '../../jest/web_view_stand_in';
+import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
-type Handler = (event: { nativeEvent: object }) => void;
-
-function fire(name: string, nativeEvent: object) {
-  const handler = standIn.latest()[name] as Handler;
-  return act(() => handler({ nativeEvent }));
-}
-
-const finish = (url = START_URL) => fire('onLoad', { url });
-// Both platforms hand the library a fraction; each turns it back into the
-// whole percentage.
-const progress = (percent: number) =>
-  fire('onLoadProgress', { url: START_URL, progress: percent / 100 });
+const finish = (url = START_URL) => pageEvents.finish(url);
+// Both systems report a fraction; each is turned back into the whole
+// percentage.
+const progress = (percent: number) => pageEvents.progress(START_URL, percent);
 
 type HostNode = {
   props: { style?: StyleProp<ViewStyle> };
@@ -89,7 +81,7 @@ describe('the loading overlay', () => {
     expect(overlay()).toBeOnTheScreen();
 
     await progress(10);
-    await fire('onLoadStart', { url: START_URL });
+    await pageEvents.start(START_URL);
     expect(overlay()).toBeOnTheScreen();
 
     await finish();
@@ -106,7 +98,7 @@ describe('the loading overlay', () => {
   it('never comes back when further pages load', async () => {
     await render(<WebViewApp />);
     await finish();
-    await fire('onLoadStart', { url: 'https://www.example.com/next' });
+    await pageEvents.start('https://www.example.com/next');
     await progress(30);
     await finish('https://www.example.com/next');
     expect(overlay()).toBeNull();
@@ -127,11 +119,15 @@ describe('the loading overlay', () => {
       left: 0,
       backgroundColor: '#000000',
     });
-    // Painted above the web view.
+    // Painted above the web view: the host view sits inside the library's
+    // own container, a sibling layer of the overlay.
+    let webViewLayer = screen.getByTestId('native-web-view');
+    while (webViewLayer.parent !== box.parent) {
+      webViewLayer = webViewLayer.parent!;
+    }
     const layers = box.parent!.children;
-    expect(layers.indexOf(box)).toBeGreaterThan(
-      layers.indexOf(screen.getByTestId('native-web-view')),
-    );
+    expect(layers.indexOf(webViewLayer)).toBeGreaterThanOrEqual(0);
+    expect(layers.indexOf(box)).toBeGreaterThan(layers.indexOf(webViewLayer));
   });
 
   it('holds the theme-coloured indicator with a 4 px stroke', async () => {
@@ -176,7 +172,7 @@ describe('the loading overlay', () => {
     await finish();
     expect(standIn.mounts).toBe(1);
     expect(standIn.unmounts).toBe(0);
-    expect(standIn.reloads).toBe(0);
+    expect(standIn.commands).toEqual([]);
     expect(standIn.latest().source).toBe(source);
   });
 });
