@@ -9,6 +9,19 @@ jest.mock(
     ).default,
 );
 
+// Only the native side of the web view is stood in for; the library's own
+// JavaScript runs.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./web_view_stand_in').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./web_view_stand_in').turboModule,
+);
+
 // An error or warning that a test does not expect fails it, so stray act()
 // warnings and library complaints cannot hide. A test that expects one
 // replaces the implementation with its own spy.

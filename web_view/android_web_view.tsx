@@ -38,6 +38,8 @@ export function androidWebViewProps(
   return {
     source: { uri },
     domStorageEnabled: true,
+    // The library turns third-party cookies on; Android's own default is off.
+    thirdPartyCookiesEnabled: false,
     javaScriptCanOpenWindowsAutomatically: true,
     setSupportMultipleWindows: true,
     // Overview mode and wide viewport.
@@ -70,9 +72,17 @@ function reportLoadError(event: WebViewErrorEvent) {
   }
 }
 
+// A navigation of the page itself, so it keeps the history and goes ahead
+// even when the address is the one already shown. The address goes in as
+// data.
+export function assignLocationScript(url: string): string {
+  return `window.location.assign(${JSON.stringify(url)});`;
+}
+
 export function AndroidWebView({ configuration }: PlatformWebViewProps) {
   const settings = useAppliedSettings(configuration);
   const latest = useLatestConfiguration(configuration);
+  const webView = useRef<WebView>(null);
   const lastFinishedUrl = useRef<string | null>(null);
   // A new key remounts the native view; uri is what it loads.
   const [view, setView] = useState({ key: 0, uri: configuration.startUrl });
@@ -97,10 +107,11 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
       },
       onError: reportLoadError,
       // A new window opens in this same view, never in a second one or the
-      // browser. The address goes in as data.
+      // browser.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
-        const { targetUrl } = event.nativeEvent;
-        setView((current) => ({ ...current, uri: targetUrl }));
+        webView.current?.injectJavaScript(
+          assignLocationScript(event.nativeEvent.targetUrl),
+        );
       },
       // The system web view leaves a dead view behind when its renderer is
       // gone: replace it, at the last page that finished loading.
@@ -122,5 +133,5 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
     [settings, view.uri, mediaPolicy, handlers],
   );
 
-  return <NativeWebView key={view.key} {...props} />;
+  return <NativeWebView key={view.key} ref={webView} {...props} />;
 }

@@ -5,6 +5,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { AutoMediaPlaybackPolicy } from './configuration';
@@ -23,6 +24,12 @@ type Handlers = Pick<
   | 'onError'
   | 'onContentProcessDidTerminate'
 >;
+
+// The library draws its own white loading view while a reload runs; the page
+// stays visible instead.
+function renderNothing() {
+  return <></>;
+}
 
 /** The props the library's iOS view is given for a settings record. */
 export function iosWebViewProps(
@@ -51,6 +58,7 @@ export function iosWebViewProps(
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     originWhitelist: EVERY_ORIGIN,
+    renderLoading: renderNothing,
     ...handlers,
   };
 }
@@ -78,9 +86,12 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
       },
       onError: ignoreLoadError,
       // WebKit leaves a blank page when its content process ends: load the
-      // page again.
-      onContentProcessDidTerminate: () => {
-        webView.current?.reload();
+      // page again. The library sends the same event, without an address,
+      // when it tears its own view down; there is nothing to reload then.
+      onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
+        if (event.nativeEvent.url !== '') {
+          webView.current?.reload();
+        }
       },
     }),
     [latest],

@@ -3,21 +3,13 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { standIn } from '../../jest/web_view_stand_in';
+import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
-type Handler = (event: { nativeEvent: object }) => void;
-
-function fire(name: string, nativeEvent: object) {
-  const handler = standIn.latest()[name] as Handler;
-  return act(() => handler({ nativeEvent }));
-}
-
-const finish = (url = START_URL) => fire('onLoad', { url });
-// Both platforms hand the library a fraction; each turns it back into the
-// whole percentage.
-const progress = (percent: number) =>
-  fire('onLoadProgress', { url: START_URL, progress: percent / 100 });
+const finish = (url = START_URL) => pageEvents.finish(url);
+// Both systems report a fraction; each is turned back into the whole
+// percentage.
+const progress = (percent: number) => pageEvents.progress(START_URL, percent);
 
 type HostNode = {
   props: { style?: StyleProp<ViewStyle> };
@@ -84,7 +76,7 @@ describe('the loading overlay', () => {
     expect(overlay()).toBeOnTheScreen();
 
     await progress(10);
-    await fire('onLoadStart', { url: START_URL });
+    await pageEvents.start(START_URL);
     expect(overlay()).toBeOnTheScreen();
 
     await finish();
@@ -101,7 +93,7 @@ describe('the loading overlay', () => {
   it('never comes back when further pages load', async () => {
     await render(<WebViewApp />);
     await finish();
-    await fire('onLoadStart', { url: 'https://www.example.com/next' });
+    await pageEvents.start('https://www.example.com/next');
     await progress(30);
     await finish('https://www.example.com/next');
     expect(overlay()).toBeNull();
@@ -151,7 +143,7 @@ describe('the loading overlay', () => {
     await finish();
     expect(standIn.mounts).toBe(1);
     expect(standIn.unmounts).toBe(0);
-    expect(standIn.reloads).toBe(0);
+    expect(standIn.commands).toEqual([]);
     expect(standIn.latest().source).toBe(source);
   });
 });

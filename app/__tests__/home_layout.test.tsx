@@ -19,7 +19,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { standIn } from '../../jest/web_view_stand_in';
+import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
 type Size = { width: number; height: number };
@@ -192,12 +192,7 @@ describe('the page with the keyboard up', () => {
 // The only use of the web view stand-in here: finishing the first page and
 // counting how often the web view was mounted.
 const webView = {
-  finish: () =>
-    act(() =>
-      (standIn.latest().onLoad as (event: object) => void)({
-        nativeEvent: { url: START_URL },
-      }),
-    ),
+  finish: () => pageEvents.finish(START_URL),
   mounts: () => standIn.mounts,
   reset: () => standIn.reset(),
 };

@@ -20,7 +20,9 @@ it('logs once that web has no web view and keeps the rest of the screen', async 
     message:
       "Trying to use the default webview implementation for web but there isn't a default one",
   });
-  expect(screen.queryByTestId('native-web-view')).toBeNull();
+  expect(
+    screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
+  ).toBeNull();
   expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 });

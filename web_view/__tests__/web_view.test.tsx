@@ -1,19 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
-import { standIn } from '../../jest/web_view_stand_in';
+import {
+  androidError,
+  androidHttpError,
+  androidPage,
+  decideOnAndroid,
+  decideOnIOS,
+  fire,
+  iosError,
+  iosPage,
+  iosTerminated,
+  pageEvents,
+  standIn,
+} from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
-import { AndroidWebView } from '../android_web_view';
+import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';
 import { IOSWebView } from '../ios_web_view';
 import { webViewFor } from '../platform';
-
-type Handler = (event: object) => void;
-
-function fire(name: string, nativeEvent: object, extra: object = {}) {
-  const handler = standIn.latest()[name] as Handler;
-  return act(() => handler({ nativeEvent, ...extra }));
-}
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
@@ -25,108 +30,166 @@ beforeEach(() => {
 
 const handler = expect.any(Function);
 
-onAndroid('on Android the library is given', () => {
-  it('exactly the Android settings, and nothing else', async () => {
+function overlay() {
+  return screen.queryByTestId('loading-overlay');
+}
+
+/** What the library draws beside the host view in its own container. */
+function drawnByTheLibrary() {
+  const host = screen.getByTestId('native-web-view', {
+    includeHiddenElements: true,
+  });
+  return host
+    .parent!.children.filter((child) => child !== host)
+    .map((child) => (typeof child === 'string' ? child : child.type));
+}
+
+onAndroid('on Android the host view is given', () => {
+  it('exactly the Android settings, with what the library adds', async () => {
     await render(<WebViewApp />);
     expect(standIn.latest()).toStrictEqual({
       source: { uri: START_URL },
+      newSource: { uri: START_URL },
       domStorageEnabled: true,
+      // The library's default is on; Android's own is off.
+      thirdPartyCookiesEnabled: false,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
       scalesPageToFit: true,
       setDisplayZoomControls: false,
       setBuiltInZoomControls: true,
       javaScriptEnabled: true,
+      // The library turns debugging on in debug builds unless told otherwise.
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      originWhitelist: ['*'],
-      onLoadStart: handler,
-      onLoad: handler,
-      onLoadProgress: handler,
-      onError: handler,
+      // The library's own defaults, which the app leaves as they are.
+      overScrollMode: 'always',
+      allowsFullscreenVideo: false,
+      saveFormDataDisabled: false,
+      cacheEnabled: true,
+      androidLayerType: 'none',
+      nestedScrollEnabled: false,
+      style: expect.any(Array),
+      // No script bridge and no injected object.
+      messagingEnabled: false,
+      messagingModuleName: expect.stringMatching(/^WebViewMessageHandler\d+$/),
+      injectedJavaScriptObject: undefined,
+      hasOnScroll: false,
+      // New windows come to the app, not to a bare second view.
+      hasOnOpenWindowEvent: true,
       onOpenWindow: handler,
+      onLoadingStart: handler,
+      onLoadingFinish: handler,
+      onLoadingProgress: handler,
+      onLoadingError: handler,
+      onLoadingSubResourceError: handler,
+      onHttpError: handler,
       onRenderProcessGone: handler,
+      onMessage: handler,
+      onShouldStartLoadWithRequest: handler,
     });
   });
 });
 
-onIOS('on iOS the library is given', () => {
-  it('exactly the iOS settings, and nothing else', async () => {
+onIOS('on iOS the host view is given', () => {
+  it('exactly the iOS settings, with what the library adds', async () => {
     await render(<WebViewApp />);
     expect(standIn.latest()).toStrictEqual({
       source: { uri: START_URL },
+      newSource: { uri: START_URL },
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       javaScriptEnabled: true,
       allowsBackForwardNavigationGestures: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      originWhitelist: ['*'],
-      onLoadStart: handler,
-      onLoad: handler,
-      onLoadProgress: handler,
-      onError: handler,
+      // The library's own defaults, which the app leaves as they are.
+      fraudulentWebsiteWarningEnabled: true,
+      cacheEnabled: true,
+      useSharedProcessPool: true,
+      textInteractionEnabled: true,
+      allowsPictureInPictureMediaPlayback: true,
+      allowsAirPlayForMediaPlayback: undefined,
+      dataDetectorTypes: undefined,
+      incognito: undefined,
+      decelerationRate: undefined,
+      style: expect.any(Array),
+      // No script bridge, no injected script of the app's own.
+      messagingEnabled: false,
+      messagingModuleName: '',
+      injectedJavaScript: undefined,
+      injectedJavaScriptBeforeContentLoaded: undefined,
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScriptObject: undefined,
+      // No debugging asked for, so the library leaves inspection off.
+      // New windows: the library's own handling (same view for a non-main
+      // frame).
+      hasOnOpenWindowEvent: false,
+      onOpenWindow: undefined,
+      onFileDownload: undefined,
+      hasOnFileDownload: false,
+      onLoadingStart: handler,
+      onLoadingFinish: handler,
+      onLoadingProgress: handler,
+      onLoadingError: handler,
+      onHttpError: handler,
+      onMessage: handler,
+      onShouldStartLoadWithRequest: handler,
       onContentProcessDidTerminate: handler,
     });
   });
 });
 
+const decide = Platform.OS === 'android' ? decideOnAndroid : decideOnIOS;
+
 describe('on both systems', () => {
-  // What must never reach the library, whatever else changes.
+  // The library hands any address outside the origin list to the operating
+  // system and stops it; '*' keeps every scheme in the view.
   it.each([
-    'onMessage',
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
-    'injectedJavaScriptObject',
-    'onShouldStartLoadWithRequest',
-    'onFileDownload',
-    'onHttpError',
-    'userAgent',
-    'applicationNameForUserAgent',
-    'sharedCookiesEnabled',
-    'allowingReadAccessToURL',
-    'renderError',
-    'startInLoadingState',
-  ])('%s is not given', async (prop) => {
+    'https://www.example.com/a',
+    'http://www.example.com/',
+    'tel:+15551234567',
+    'mailto:someone@example.com',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'about:blank',
+    'data:text/html,hi',
+  ])('lets %s go ahead in the view', async (url) => {
     await render(<WebViewApp />);
-    expect(standIn.latest()).not.toHaveProperty(prop);
+    expect(await decide(url)).toMatchObject({ shouldStart: true });
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('lets every address load inside the view', async () => {
-    await render(<WebViewApp />);
-    // The library hands any origin outside this list to the operating
-    // system; '*' keeps mailto:, tel:, intents and the rest in the view.
-    expect(standIn.latest().originWhitelist).toEqual(['*']);
-  });
-
-  it('is not given new props when pages finish', async () => {
+  it('sends nothing new to the host view when pages finish', async () => {
     await render(<WebViewApp />);
     const first = standIn.latest();
     for (let page = 0; page < 5; page++) {
-      await fire('onLoadStart', { url: `${START_URL}${page}` });
-      await fire('onLoad', { url: `${START_URL}${page}` });
+      await pageEvents.start(`${START_URL}${page}`);
+      await pageEvents.finish(`${START_URL}${page}`);
     }
+    expect(overlay()).toBeNull();
     expect(standIn.renders).toHaveLength(1);
     expect(standIn.latest()).toBe(first);
     expect(standIn.mounts).toBe(1);
-    expect(standIn.reloads).toBe(0);
+    expect(standIn.commands).toEqual([]);
   });
 
-  it('keeps the library from showing its error page and reports nothing', async () => {
+  it('keeps the library from drawing its error view and reports nothing', async () => {
     await render(<WebViewApp />);
-    const preventDefault = jest.fn();
-    await fire(
-      'onError',
-      { url: START_URL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      { preventDefault },
-    );
-    expect(preventDefault).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
-    expect(standIn.reloads).toBe(0);
+    const payload =
+      Platform.OS === 'android'
+        ? androidError(START_URL, -2, 'net::ERR_NAME_NOT_RESOLVED')
+        : iosError(START_URL, -1003);
+    const event = await fire('onLoadingError', payload);
+    expect(event.isDefaultPrevented()).toBe(true);
+    expect(drawnByTheLibrary()).toEqual([]);
+    expect(overlay()).toBeOnTheScreen();
+    expect(standIn.commands).toEqual([]);
     expect(standIn.renders).toHaveLength(1);
   });
 });
@@ -134,29 +197,22 @@ describe('on both systems', () => {
 onAndroid('on Android', () => {
   it.each([-1, -16])('takes load error code %i quietly', async (code) => {
     await render(<WebViewApp />);
-    await fire(
-      'onError',
-      { url: START_URL, code, description: '' },
-      { preventDefault: jest.fn() },
-    );
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    await fire('onLoadingError', androidError(START_URL, code));
+    expect(overlay()).toBeOnTheScreen();
   });
 
-  it.each([0, -17])(
+  // SSL errors arrive with SslError's own codes, 0 to 5.
+  it.each([0, 3, 5, -17])(
     'logs load error code %i as an invalid argument and does nothing else',
     async (code) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       await render(<WebViewApp />);
-      await fire(
-        'onError',
-        { url: START_URL, code, description: '' },
-        { preventDefault: jest.fn() },
-      );
+      await fire('onLoadingError', androidError(START_URL, code));
       expect(error).toHaveBeenCalledTimes(1);
       expect(error.mock.calls[0]?.[0]).toMatchObject({
         name: 'InvalidArgumentError',
       });
-      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+      expect(overlay()).toBeOnTheScreen();
       expect(standIn.renders).toHaveLength(1);
     },
   );
@@ -164,25 +220,69 @@ onAndroid('on Android', () => {
   it('does not pass on a page report without an address', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(<WebViewApp />);
-    await fire('onLoad', {});
+    // createWebViewEvent puts a null url as it is.
+    await fire('onLoadingFinish', { ...androidPage(START_URL), url: null });
     expect(error).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(overlay()).toBeOnTheScreen();
   });
 
-  it('opens a new window in the same view', async () => {
+  // The patched client's order for a failed main-frame load: history, then
+  // the error alone; the system's error page then finishes unreported.
+  it('keeps the overlay after a failed first load, and drops it at the next page', async () => {
     await render(<WebViewApp />);
-    await fire('onOpenWindow', { targetUrl: 'https://www.example.com/popup' });
-    expect(standIn.latest().source).toEqual({
-      uri: 'https://www.example.com/popup',
-    });
-    expect(standIn.mounts).toBe(1);
-    expect(standIn.unmounts).toBe(0);
+    await pageEvents.start(START_URL);
+    await fire('onLoadingError', androidError(START_URL, -2));
+    expect(overlay()).toBeOnTheScreen();
+
+    await pageEvents.start(START_URL);
+    await pageEvents.finish(START_URL);
+    expect(overlay()).toBeNull();
   });
+
+  it.each([404, 500])(
+    'takes a page with HTTP status %i as finished',
+    async (status) => {
+      await render(<WebViewApp />);
+      await pageEvents.start(START_URL);
+      await fire('onHttpError', androidHttpError(START_URL, status));
+      await pageEvents.finish(START_URL);
+      expect(overlay()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the address the view holds', START_URL],
+    ['another address', 'https://www.example.com/popup'],
+    ['an address with quotes', 'https://www.example.com/?q="</script>\'\\'],
+  ])(
+    'loads a new window for %s in the same view, keeping the history',
+    async (_, targetUrl) => {
+      await render(<WebViewApp />);
+      await pageEvents.finish('https://www.example.com/elsewhere');
+      await fire('onOpenWindow', { targetUrl });
+
+      expect(standIn.commands).toEqual([
+        { name: 'injectJavaScript', args: [assignLocationScript(targetUrl)] },
+      ]);
+      // The script navigates the page to exactly that address.
+      const assign = jest.fn();
+      new Function('window', assignLocationScript(targetUrl))({
+        location: { assign },
+      });
+      expect(assign.mock.calls).toEqual([[targetUrl]]);
+      expect(standIn.latest().source).toEqual({ uri: START_URL });
+      expect(standIn.mounts).toBe(1);
+      expect(standIn.unmounts).toBe(0);
+    },
+  );
 
   it('replaces a view whose renderer is gone, at the last finished page', async () => {
     await render(<WebViewApp />);
-    await fire('onLoad', { url: 'https://www.example.com/last' });
-    await fire('onRenderProcessGone', { didCrash: true });
+    await pageEvents.finish('https://www.example.com/last');
+    await fire('onRenderProcessGone', {
+      ...androidPage('https://www.example.com/last'),
+      didCrash: true,
+    });
     expect(standIn.unmounts).toBe(1);
     expect(standIn.mounts).toBe(2);
     expect(standIn.latest().source).toEqual({
@@ -192,25 +292,49 @@ onAndroid('on Android', () => {
 
   it('replaces it at the start address when no page had finished', async () => {
     await render(<WebViewApp />);
-    await fire('onRenderProcessGone', { didCrash: false });
+    await fire('onRenderProcessGone', {
+      ...androidPage(START_URL),
+      didCrash: false,
+    });
     expect(standIn.mounts).toBe(2);
     expect(standIn.latest().source).toEqual({ uri: START_URL });
-    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(overlay()).toBeOnTheScreen();
   });
 });
 
 onIOS('on iOS', () => {
-  it('reloads when the web content process has ended', async () => {
+  it('reloads when the content process has ended, drawing nothing over the page', async () => {
     await render(<WebViewApp />);
-    await fire('onContentProcessDidTerminate', { url: START_URL });
-    expect(standIn.reloads).toBe(1);
+    await pageEvents.finish(START_URL);
+    await fire('onContentProcessDidTerminate', iosTerminated(START_URL));
+    expect(standIn.commandNames()).toEqual(['reload']);
     expect(standIn.mounts).toBe(1);
+    expect(drawnByTheLibrary()).toEqual([]);
+
+    // Also when the reload fails.
+    await fire('onLoadingError', iosError(START_URL, -1009));
+    expect(drawnByTheLibrary()).toEqual([]);
+  });
+
+  it("does nothing for the event of the library's own teardown", async () => {
+    await render(<WebViewApp />);
+    // destroyWebView drops its WKWebView first, so the event has no address.
+    await fire('onContentProcessDidTerminate', iosTerminated(''));
+    expect(standIn.commands).toEqual([]);
+    expect(drawnByTheLibrary()).toEqual([]);
+  });
+
+  it('takes a finished navigation as the codegen event carries it', async () => {
+    await render(<WebViewApp />);
+    // Every field is present, navigationType 'other' included.
+    await fire('onLoadingFinish', iosPage(START_URL, 'other'));
+    expect(overlay()).toBeNull();
   });
 
   it('passes the empty text for a finished page without an address', async () => {
     await render(<WebViewApp />);
-    await fire('onLoad', {});
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await fire('onLoadingFinish', iosPage(''));
+    expect(overlay()).toBeNull();
   });
 });
 
