@@ -63,3 +63,11 @@ export const test = base.extend({
     await use(app);
   },
 });
+
+/** Puts the measured switch time in the report, passed or failed. */
+export function noteDelay(ms) {
+  test.info().annotations.push({
+    type: 'switch',
+    description: `${ms.toFixed(0)} ms after the splash appeared`,
+  });
+}
