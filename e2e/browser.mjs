@@ -29,15 +29,24 @@ export function findChromium() {
   }
 }
 
+/**
+ * How Chromium is started, for Playwright's launch calls: its sandbox stays
+ * on, except as root, where Chromium refuses to start with it (Playwright
+ * then passes --no-sandbox).
+ */
+export function launchOptions() {
+  return {
+    executablePath: findChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: FLAGS,
+  };
+}
+
 export async function launch() {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
-  // Chromium refuses to start as root with its sandbox on.
-  const asRoot = process.getuid?.() === 0;
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    ...launchOptions(),
     headless: true,
-    chromiumSandbox: !asRoot,
-    args: asRoot ? [...FLAGS, '--no-sandbox'] : FLAGS,
     viewport: { width: 390, height: 844 },
   });
   return {

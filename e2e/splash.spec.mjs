@@ -1,0 +1,44 @@
+// The splash, half a second in: its image at natural size, centred on black.
+import { centreOffset } from './boxes.mjs';
+import { PORTRAIT, SPLASH_SIZE } from './expected.mjs';
+import { expect, test } from './fixtures.mjs';
+import { isBlack, isLit, pixel, share } from './pixels.mjs';
+
+test.beforeEach(async ({ app }) => {
+  await app.at(500);
+});
+
+test('the page around the splash image is black', async ({ app }) => {
+  const shot = await app.shot();
+  const { width, height } = PORTRAIT;
+  const corners = [
+    [1, 1],
+    [width - 2, 1],
+    [1, height - 2],
+    [width - 2, height - 2],
+  ].map(([x, y]) => pixel(shot, x, y));
+  expect(corners.filter(isBlack), 'black corners').toHaveLength(4);
+  expect(
+    share(shot, { x: 0, y: 0, width, height: 200 }, isBlack),
+    'black share of the top 200 rows',
+  ).toBe(1);
+});
+
+test('the splash image is shown at its natural size', async ({ app }) => {
+  const box = await app.boxOf('splash-image');
+  expect(box).toMatchObject({ width: SPLASH_SIZE, height: SPLASH_SIZE });
+});
+
+test('the splash image is centred on the viewport', async ({ app }) => {
+  const box = await app.boxOf('splash-image');
+  expect(
+    centreOffset(box, PORTRAIT),
+    'centre offset in px',
+  ).toBeLessThanOrEqual(1);
+});
+
+test('the splash image is drawn', async ({ app }) => {
+  const box = await app.boxOf('splash-image');
+  const shot = await app.shot();
+  expect(share(shot, box, isLit), 'lit share of its box').toBeGreaterThan(0.3);
+});

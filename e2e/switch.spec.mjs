@@ -1,0 +1,38 @@
+// The switch from the splash to the web page screen, two seconds after the
+// splash appeared.
+import { SPLASH_DELAY_MS } from './expected.mjs';
+import { expect, noteDelay, test } from './fixtures.mjs';
+
+test('there is no web page screen at 1.8 s', async ({ app }) => {
+  await app.webPageScreen();
+  // Judged from the times the page noted itself, which a busy machine
+  // cannot blur, rather than from a look at the document around 1.8 s.
+  const { seen, gone } = await app.timings();
+  const since = (t) => t - seen['splash-image'];
+  expect(
+    since(seen['loading-overlay']),
+    'ms from the splash to the web page screen',
+  ).toBeGreaterThan(SPLASH_DELAY_MS - 200);
+  expect(
+    since(gone['splash-image']),
+    'ms from the splash to its removal',
+  ).toBeGreaterThan(SPLASH_DELAY_MS - 200);
+});
+
+test('the web page screen appears 2 s after the splash', async ({ app }) => {
+  const delay = await app.switchDelay();
+  noteDelay(delay);
+  expect(delay, 'ms from the splash to the switch').toBeGreaterThanOrEqual(
+    SPLASH_DELAY_MS - 20,
+  );
+  expect(delay, 'ms from the splash to the switch').toBeLessThanOrEqual(
+    SPLASH_DELAY_MS + 500,
+  );
+});
+
+test('the splash is removed after the switch', async ({ app, page }) => {
+  await app.switchDelay();
+  await expect(page.getByTestId('splash-image')).toHaveCount(0, {
+    timeout: 2_000,
+  });
+});

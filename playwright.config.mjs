@@ -1,0 +1,27 @@
+// Browser checks of the web export in Debian's Chromium (or CHROMIUM_PATH);
+// `npm run e2e`.
+import { defineConfig } from '@playwright/test';
+
+import { launchOptions } from './e2e/browser.mjs';
+import { PORTRAIT } from './e2e/expected.mjs';
+import { REPORT, RESULTS } from './e2e/paths.mjs';
+
+export default defineConfig({
+  testDir: 'e2e',
+  globalSetup: './e2e/build_web.mjs',
+  // One test at a time and no second chance: the two-second timing checks
+  // need the machine to themselves, and a flaky pass must not hide a fault.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  outputDir: RESULTS,
+  reporter: [['list'], ['html', { outputFolder: REPORT, open: 'never' }]],
+  use: {
+    browserName: 'chromium',
+    launchOptions: launchOptions(),
+    viewport: PORTRAIT,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+});
