@@ -9,9 +9,30 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
 import { copyProject } from './project_copy.mjs';
+import { libraryPermissions } from './library_permissions.mjs';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
+
+// What the generated projects must hold, stated here on its own rather than
+// taken from the plugins that write it.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const UPLOAD_KEY_PROPERTIES = [
+  'WEBSHELL_UPLOAD_STORE_FILE',
+  'WEBSHELL_UPLOAD_STORE_PASSWORD',
+  'WEBSHELL_UPLOAD_KEY_ALIAS',
+  'WEBSHELL_UPLOAD_KEY_PASSWORD',
+];
 // @expo/plist is CommonJS with its API on `default`.
 const plist = plistModule.default ?? plistModule;
 
@@ -58,28 +79,73 @@ async function checkAndroid(project) {
     .filter((p) => attr(p, 'tools:node') !== 'remove')
     .map((p) => attr(p, 'android:name'));
 
+  const removed = (manifest['uses-permission'] ?? [])
+    .filter((p) => attr(p, 'tools:node') === 'remove')
+    .map((p) => attr(p, 'android:name'));
+  const requested = [
+    ...new Set([
+      ...permissions,
+      ...libraryPermissions(join(root, 'node_modules')),
+    ]),
+  ].filter((p) => !removed.includes(p));
   check(
-    'android: INTERNET permission',
-    permissions.includes('android.permission.INTERNET'),
-    permissions.join(', '),
-  );
-  const unused = [
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-    'SYSTEM_ALERT_WINDOW',
-    'VIBRATE',
-  ].map((p) => `android.permission.${p}`);
-  check(
-    'android: no permission the app does not use',
-    permissions.every((p) => !unused.includes(p)),
-    `${unused.filter((p) => !permissions.includes(p)).length} of ${unused.length} removed`,
+    'android: the network the only permission (app and library manifests)',
+    requested.length === 1 && requested[0] === 'android.permission.INTERNET',
+    `requested [${requested.join(', ')}], removed [${removed.join(', ')}]`,
   );
   const cleartext = attr(application, 'android:usesCleartextTraffic');
   const securityConfig = attr(application, 'android:networkSecurityConfig');
   check(
     'android: no cleartext traffic in the release manifest',
-    cleartext !== 'true' && securityConfig === undefined,
+    cleartext === 'false' && securityConfig === undefined,
     `usesCleartextTraffic=${cleartext ?? 'unset'}, networkSecurityConfig=${securityConfig ?? 'unset'}`,
+  );
+  const allowBackup = attr(application, 'android:allowBackup');
+  const rulesRef = attr(application, 'android:dataExtractionRules');
+  check(
+    'android: no app backup',
+    allowBackup === 'false',
+    `allowBackup=${allowBackup ?? 'unset'}`,
+  );
+  const rulesPath = join(
+    main,
+    `res/xml/${String(rulesRef).replace(/^@xml\//, '')}.xml`,
+  );
+  const rules = existsSync(rulesPath)
+    ? (await XML.readXMLAsync({ path: rulesPath }))['data-extraction-rules']
+    : undefined;
+  const excluded = (section) => {
+    const body = rules?.[section]?.[0];
+    if (!body || body.include) return [];
+    return (body.exclude ?? [])
+      .filter((e) => attr(e, 'path') === '.')
+      .map((e) => attr(e, 'domain'));
+  };
+  const missing = ['cloud-backup', 'device-transfer'].flatMap((section) =>
+    BACKUP_DOMAINS.filter((d) => !excluded(section).includes(d)).map(
+      (d) => `${section}:${d}`,
+    ),
+  );
+  check(
+    'android: data-extraction rules exclude every domain from backup and transfer',
+    rules !== undefined && missing.length === 0,
+    `dataExtractionRules=${rulesRef ?? 'unset'}, ${
+      rules === undefined
+        ? 'no rules file'
+        : missing.length === 0
+          ? `cloud-backup and device-transfer exclude ${BACKUP_DOMAINS.join(', ')}`
+          : `not excluded: ${missing.join(', ')}`
+    }`,
+  );
+  const configChanges = String(attr(activity, 'android:configChanges') ?? '')
+    .split('|')
+    .filter(Boolean);
+  check(
+    'android: font size and bold text changes keep the activity',
+    ['fontScale', 'fontWeightAdjustment'].every((c) =>
+      configChanges.includes(c),
+    ),
+    `configChanges=${configChanges.join('|')}`,
   );
   const orientation = attr(activity, 'android:screenOrientation');
   check(
@@ -160,6 +226,37 @@ async function checkAndroid(project) {
   const releaseBlock = /release\s*\{([^}]*)\}/.exec(
     gradle.slice(gradle.indexOf('buildTypes')),
   )?.[1];
+  const releaseSigning = /signingConfig\s+(\S+)/.exec(releaseBlock ?? '')?.[1];
+  const releaseConfig =
+    /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(
+      gradle,
+    )?.[1];
+  const guard = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+  check(
+    'android: release signed with the upload key, stopped on the debug key',
+    releaseSigning === 'signingConfigs.release' &&
+      UPLOAD_KEY_PROPERTIES.every(
+        (p) =>
+          releaseConfig?.includes(`project.findProperty('${p}')`) &&
+          guard.includes(p),
+      ) &&
+      gradle.includes('gradle.taskGraph.whenReady') &&
+      /throw new GradleException/.test(guard) &&
+      !/throw/.test(
+        gradle.slice(0, gradle.indexOf('gradle.taskGraph.whenReady')),
+      ),
+    `release signingConfig=${releaseSigning}, release config reads ${
+      UPLOAD_KEY_PROPERTIES.filter((p) => releaseConfig?.includes(p)).join(
+        ', ',
+      ) || 'nothing'
+    }, debug-key check ${gradle.includes('gradle.taskGraph.whenReady') ? 'when the task graph is ready' : 'missing'}`,
+  );
+  check(
+    'android: light navigation-bar buttons, no contrast scrim',
+    appTheme['android:windowLightNavigationBar'] === 'false' &&
+      appTheme['android:enforceNavigationBarContrast'] === 'false',
+    `windowLightNavigationBar=${appTheme['android:windowLightNavigationBar'] ?? 'unset'}, enforceNavigationBarContrast=${appTheme['android:enforceNavigationBarContrast'] ?? 'unset'}`,
+  );
   check(
     'android: not debuggable in release',
     attr(application, 'android:debuggable') !== 'true' &&
@@ -200,6 +297,23 @@ function checkIos(project) {
     'ios: every orientation on iPhone and iPad',
     all.every((o) => phone.includes(o) && pad.includes(o)),
     `iPhone ${phone.length}, iPad ${pad.length}`,
+  );
+  const usage = Object.keys(info).filter((k) => /UsageDescription$/.test(k));
+  const wanted = [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ];
+  check(
+    'ios: camera, microphone and Photos texts, and no other',
+    usage.length === wanted.length &&
+      wanted.every(
+        (k) =>
+          typeof info[k] === 'string' &&
+          info[k] === app.ios.infoPlist[k] &&
+          /web page/.test(info[k]),
+      ),
+    usage.map((k) => `${k}="${info[k]}"`).join('; ') || 'none',
   );
   const ats = info.NSAppTransportSecurity ?? {};
   check(

@@ -1,10 +1,16 @@
 // Draws the app's mark and writes the splash image and icons made from it.
 // Run with `node scripts/make_assets.mjs`; the PNGs in assets/ are its output.
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+// An optional argument names another folder to write them to.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import pngjs from 'pngjs';
+
+const { PNG } = pngjs;
 
 const PRIMARY = [0x67, 0x50, 0xa4]; // MD3 light primary
 const WHITE = [0xff, 0xff, 0xff];
+const BLACK = [0, 0, 0];
 
 // The mark on a unit square: a white ring around a purple globe with a
 // white equator and meridian.
@@ -28,9 +34,8 @@ function mark(x, y) {
 function render(size, markSize, background) {
   const samples = 4;
   const offset = (size - markSize) / 2;
-  const rows = [];
+  const png = new PNG({ width: size, height: size });
   for (let py = 0; py < size; py++) {
-    const row = Buffer.alloc(1 + size * 4);
     for (let px = 0; px < size; px++) {
       let r = 0,
         g = 0,
@@ -50,56 +55,33 @@ function render(size, markSize, background) {
         }
       }
       const n = samples * samples;
-      const i = 1 + px * 4;
+      const i = (py * size + px) * 4;
       // Colours are averaged over the covered samples (straight alpha).
-      row[i] = a ? Math.round(r / a) : 0;
-      row[i + 1] = a ? Math.round(g / a) : 0;
-      row[i + 2] = a ? Math.round(b / a) : 0;
-      row[i + 3] = Math.round((a / n) * 255);
+      png.data[i] = a ? Math.round(r / a) : 0;
+      png.data[i + 1] = a ? Math.round(g / a) : 0;
+      png.data[i + 2] = a ? Math.round(b / a) : 0;
+      png.data[i + 3] = Math.round((a / n) * 255);
     }
-    rows.push(row);
   }
-  return png(size, size, Buffer.concat(rows));
+  // No row filter, zlib's default strategy at level 9: the encoding the
+  // committed assets were written with, so they stay byte for byte.
+  return PNG.sync.write(png, {
+    filterType: 0,
+    deflateLevel: 9,
+    deflateStrategy: zlib.Z_DEFAULT_STRATEGY,
+  });
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+const out = process.argv[2] ?? 'assets';
+mkdirSync(out, { recursive: true });
+const write = (name, png) => writeFileSync(join(out, name), png);
 
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(width, height, scanlines) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const BLACK = [0, 0, 0];
-writeFileSync('assets/splash.png', render(200, 200, null));
-writeFileSync('assets/icon.png', render(1024, 640, BLACK));
+// The splash is shown at 200 logical pixels; React Native picks the @2x or
+// @3x file by the screen's density, so each is drawn at its own resolution.
+write('splash.png', render(200, 200, null));
+write('splash@2x.png', render(400, 400, null));
+write('splash@3x.png', render(600, 600, null));
+write('icon.png', render(1024, 640, BLACK));
 // Android keeps the inner two thirds of an adaptive icon's foreground.
-writeFileSync('assets/adaptive-icon.png', render(1024, 560, null));
-writeFileSync('assets/favicon.png', render(48, 44, BLACK));
+write('adaptive-icon.png', render(1024, 560, null));
+write('favicon.png', render(48, 44, BLACK));
