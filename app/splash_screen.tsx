@@ -1,26 +1,26 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BLACK } from './colors';
-import type { RootStackParamList } from './routes';
+import { WebViewApp } from './home';
+import { usePageStack } from './page_stack';
 
 const SPLASH_DELAY_MS = 2000;
 
 // The splash keeps no state of its own: the timer lives in an effect.
 export type _SplashScreenState = Record<string, never>;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+export function SplashScreen() {
+  const { pushAndRemoveAll } = usePageStack();
 
-export function SplashScreen({ navigation }: Props) {
   useEffect(() => {
     // Counted from set-up, not from when the image has loaded. Clearing it on
     // unmount keeps the switch to one, also under StrictMode's double mount.
     const timer = setTimeout(() => {
-      navigation.reset({ index: 0, routes: [{ name: 'WebViewApp' }] });
+      pushAndRemoveAll(WebViewApp);
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [pushAndRemoveAll]);
 
   return (
     <View style={styles.page}>

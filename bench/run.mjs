@@ -1,6 +1,7 @@
 // Start-up cost of the app against the least any React Native wrapper of one
 // site costs: production bundles of both, built side by side with the same
-// installed toolchain, compared byte for byte.
+// installed toolchain, compared byte for byte; then the start-up work of both
+// web exports in a slowed-down browser.
 import { execFile as execFileCb } from 'node:child_process';
 import {
   mkdirSync,
@@ -15,13 +16,18 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { copyProject } from '../scripts/project_copy.mjs';
+import { measureStartUp } from './startup.mjs';
 
 const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 
-// CI fails above this; the aim is 1.25 (see the README's performance notes).
-const MAX_ANDROID_HERMES_RATIO = 1.4;
+// CI fails above this: a small margin over what the app reaches (see the
+// README's performance notes).
+const MAX_ANDROID_HERMES_RATIO = 1.15;
+
+// Browser timings vary from run to run: they are reported, never gated.
+const START_UP_ROUNDS = 10;
 
 const TARGETS = {
   app: 'index.ts',
@@ -139,6 +145,23 @@ function table(app, reference) {
   return lines.join('\n');
 }
 
+function startUpTable(app, reference) {
+  const ms = (value) => value.toFixed(1);
+  const lines = [
+    `| web start-up, CPU 4x slower, median of ${START_UP_ROUNDS} | app ms | reference ms | app / reference |`,
+    '|---|---:|---:|---:|',
+  ];
+  for (const [label, key] of [
+    ['script duration', 'scriptMs'],
+    ['first contentful paint', 'firstContentfulPaint'],
+  ]) {
+    lines.push(
+      `| ${label} | ${ms(app[key])} | ${ms(reference[key])} | ${(app[key] / reference[key]).toFixed(3)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
 async function main() {
   checkSameStartAddress();
   rmSync(out, { recursive: true, force: true });
@@ -148,6 +171,11 @@ async function main() {
     measure('reference', TARGETS.reference),
   ]);
   console.log(table(app, reference));
+  const startUp = await measureStartUp(
+    { app: join(out, 'app', 'web'), reference: join(out, 'reference', 'web') },
+    START_UP_ROUNDS,
+  );
+  console.log(startUpTable(startUp.app, startUp.reference));
   const ratio = app['android hermes'].bytes / reference['android hermes'].bytes;
   const ok = ratio <= MAX_ANDROID_HERMES_RATIO;
   console.log(

@@ -1,30 +1,48 @@
 import { format } from 'node:util';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
-import { BackHandler, Dimensions, LogBox } from 'react-native';
+import { Dimensions, LogBox, StyleSheet } from 'react-native';
 
+import {
+  contentOf,
+  headerOf,
+  nativeStack,
+  onlyPage,
+  stackedPages,
+} from '../../jest/screen_stack';
 import { standIn } from '../../jest/web_view_stand_in';
+import { BLACK } from '../colors';
 import { App, main } from '../main';
-import { navigationRef } from '../navigation_ref';
+import { safeAreaMetrics } from '../safe_area_metrics';
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   registerRootComponent: jest.fn(),
 }));
 
-function rootRoutes() {
-  const state = navigationRef.getRootState();
-  if (state === undefined) {
-    throw new Error('navigation is not ready');
-  }
-  return state.routes;
+type Page = ReturnType<typeof onlyPage>;
+
+// Everything these tests know of the web view goes through these two.
+function liveWebViews() {
+  return standIn.mounts - standIn.unmounts;
 }
 
-function routeNames() {
-  return rootRoutes().map((route) => route.name);
+function holdsWebView(page: Page) {
+  // The web view is hidden from screen readers while its first page loads.
+  return (
+    within(page).queryByTestId('native-web-view', {
+      includeHiddenElements: true,
+    }) !== null
+  );
 }
+
+function holdsSplash(page: Page) {
+  return within(page).queryByTestId('splash-image') !== null;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -47,43 +65,42 @@ describe('main', () => {
 });
 
 describe('App', () => {
-  it('starts on the splash screen as the only page', async () => {
+  it('starts with the splash screen as the only page', async () => {
     await render(<App />);
-    expect(routeNames()).toEqual(['SplashScreen']);
-    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
-    expect(
-      screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(stackedPages()).toHaveLength(1);
+    expect(holdsSplash(onlyPage())).toBe(true);
+    expect(holdsWebView(onlyPage())).toBe(false);
+    expect(liveWebViews()).toBe(0);
   });
 
   it('switches to the web page screen at 2000 ms, not at 1999', async () => {
     await render(<App />);
-    await act(() => jest.advanceTimersByTime(1999));
-    expect(routeNames()).toEqual(['SplashScreen']);
-    expect(
-      screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
-    ).toBeNull();
+    const splashPage = onlyPage().props.screenId;
+    await advance(1999);
+    expect(onlyPage().props.screenId).toBe(splashPage);
+    expect(holdsSplash(onlyPage())).toBe(true);
+    expect(liveWebViews()).toBe(0);
 
-    await act(() => jest.advanceTimersByTime(1));
-    expect(routeNames()).toEqual(['WebViewApp']);
-    expect(
-      screen.getByTestId('native-web-view', { includeHiddenElements: true }),
-    ).toBeOnTheScreen();
+    await advance(1);
+    // A page of its own, so the native stack shows it with its transition,
+    // and the web view is there in the page's first commit.
+    expect(onlyPage().props.screenId).not.toBe(splashPage);
+    expect(holdsWebView(onlyPage())).toBe(true);
+    expect(liveWebViews()).toBe(1);
   });
 
-  it('leaves no way back to the splash screen', async () => {
+  it('keeps the web page screen as the only page, with no splash left', async () => {
     await render(<App />);
-    await act(() => jest.advanceTimersByTime(2000));
-    expect(navigationRef.canGoBack()).toBe(false);
-
-    // The system back action is not the app's to handle on the only page.
-    await act(() => BackHandler.exitApp());
-    await act(() => jest.advanceTimersByTime(5000));
-    expect(routeNames()).toEqual(['WebViewApp']);
+    await advance(2000);
+    const webPage = onlyPage().props.screenId;
+    await advance(60_000);
+    expect(stackedPages()).toHaveLength(1);
+    expect(onlyPage().props.screenId).toBe(webPage);
+    expect(holdsWebView(onlyPage())).toBe(true);
     expect(screen.queryByTestId('splash-image')).toBeNull();
   });
 
-  it('switches exactly once under StrictMode', async () => {
+  it('switches exactly once under StrictMode, with one live web view', async () => {
     // React Native's Animated asks for node handles, which StrictMode frowns
     // upon; that complaint is the only one allowed here.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -92,11 +109,13 @@ describe('App', () => {
         <App />
       </StrictMode>,
     );
-    await act(() => jest.advanceTimersByTime(10_000));
-    expect(routeNames()).toEqual(['WebViewApp']);
-    expect(rootRoutes()).toHaveLength(1);
-    // One web view, created once: a second switch would have made another.
-    expect(standIn.mounts - standIn.unmounts).toBe(1);
+    await advance(2000);
+    const webPage = onlyPage().props.screenId;
+    await advance(10_000);
+    // A second switch would have put up yet another page.
+    expect(stackedPages()).toHaveLength(1);
+    expect(onlyPage().props.screenId).toBe(webPage);
+    expect(liveWebViews()).toBe(1);
     for (const args of errors.mock.calls) {
       expect(format(...args)).toMatch(/^findNodeHandle is deprecated/);
     }
@@ -104,15 +123,74 @@ describe('App', () => {
 
   it('does not restart the delay when the screen size changes', async () => {
     await render(<App />);
-    await act(() => jest.advanceTimersByTime(1000));
+    await advance(1000);
     await act(() =>
       Dimensions.set({
         window: { width: 800, height: 400, scale: 2, fontScale: 1 },
         screen: { width: 800, height: 400, scale: 2, fontScale: 1 },
       }),
     );
-    expect(screen.getByTestId('splash-image')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTime(1000));
-    expect(routeNames()).toEqual(['WebViewApp']);
+    expect(holdsSplash(onlyPage())).toBe(true);
+    await advance(1000);
+    expect(holdsWebView(onlyPage())).toBe(true);
+  });
+
+  it('starts the safe area from the initial window metrics', async () => {
+    // The module object itself, which the app's named imports read from.
+    const safeArea: typeof import('react-native-safe-area-context') =
+      jest.requireMock('react-native-safe-area-context');
+    const provider = jest.spyOn(safeArea, 'SafeAreaProvider');
+    await render(<App />);
+    expect(provider).toHaveBeenCalled();
+    expect(provider.mock.calls[0][0].initialMetrics).toEqual(
+      safeAreaMetrics(safeArea.initialWindowMetrics, Dimensions.get('window')),
+    );
+  });
+});
+
+describe('each page on the stack', () => {
+  type Row = [string, (page: Page) => unknown, unknown];
+  const rows: Row[] = [
+    ['no header', (page) => headerOf(page).props.hidden, true],
+    ['a push', (page) => page.props.stackPresentation, 'push'],
+    [
+      "the platform's default transition",
+      (page) => page.props.stackAnimation,
+      'default',
+    ],
+    [
+      'a push also when it replaces a page',
+      (page) => page.props.replaceAnimation,
+      'push',
+    ],
+    ['no back swipe', (page) => page.props.gestureEnabled, false],
+    [
+      'no dismissal by the Android back button',
+      (page) => page.props.nativeBackButtonDismissalEnabled,
+      false,
+    ],
+    ['shown', (page) => page.props.activityState, 2],
+    [
+      'the whole stack',
+      (page) => StyleSheet.flatten(page.props.style),
+      { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+    ],
+    [
+      'a black page',
+      (page) => StyleSheet.flatten(contentOf(page).props.style).backgroundColor,
+      BLACK,
+    ],
+  ];
+
+  it.each(rows)('has %s', async (_, read, expected) => {
+    await render(<App />);
+    expect(read(onlyPage())).toEqual(expected);
+    await advance(2000);
+    expect(read(onlyPage())).toEqual(expected);
+  });
+
+  it('sits on a black native stack', async () => {
+    await render(<App />);
+    expect(nativeStack().props.nativeContainerBackgroundColor).toBe(BLACK);
   });
 });

@@ -1,5 +1,0 @@
-// The two pages of the app. Neither takes parameters.
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  WebViewApp: undefined;
-};
