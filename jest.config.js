@@ -7,7 +7,7 @@ const shared = {
 
 // A fresh clone transforms every module on first use, which can take a
 // first render past jest's default 5 s on a busy machine.
-const testTimeout = 30_000;
+const testTimeout = 60_000;
 
 module.exports = {
   testTimeout,
