@@ -60,6 +60,15 @@ function projectFor(entry) {
   return dir;
 }
 
+// Each copy builds with a Metro cache of its own, made empty: the shared one
+// in the system's temp folder keys an image by its own bytes only, so it can
+// hand back an asset as it was before density variants were added beside it.
+function exportEnv(dir) {
+  const tmp = join(dir, '.tmp');
+  mkdirSync(tmp, { recursive: true });
+  return { ...process.env, CI: '1', TMPDIR: tmp };
+}
+
 async function exportBundles(dir, outputDir, extra) {
   await execFile(
     'npx',
@@ -74,7 +83,7 @@ async function exportBundles(dir, outputDir, extra) {
       'ios',
       ...extra,
     ],
-    { cwd: dir, env: { ...process.env, CI: '1' }, maxBuffer: 64 << 20 },
+    { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
   );
 }
 
@@ -98,7 +107,7 @@ async function measure(name, entry) {
     await execFile(
       'npx',
       ['expo', 'export', '--output-dir', web, '--platform', 'web'],
-      { cwd: dir, env: { ...process.env, CI: '1' }, maxBuffer: 64 << 20 },
+      { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
     );
     const rows = {};
     for (const platform of ['android', 'ios']) {
@@ -171,16 +180,18 @@ async function main() {
     measure('reference', TARGETS.reference),
   ]);
   console.log(table(app, reference));
-  const startUp = await measureStartUp(
-    { app: join(out, 'app', 'web'), reference: join(out, 'reference', 'web') },
-    START_UP_ROUNDS,
-  );
-  console.log(startUpTable(startUp.app, startUp.reference));
+  // The byte budget is judged before the browser runs, so a browser that
+  // fails to start cannot hide it.
   const ratio = app['android hermes'].bytes / reference['android hermes'].bytes;
   const ok = ratio <= MAX_ANDROID_HERMES_RATIO;
   console.log(
     `android hermes app / reference: ${ratio.toFixed(3)} (budget ${MAX_ANDROID_HERMES_RATIO})`,
   );
+  const startUp = await measureStartUp(
+    { app: join(out, 'app', 'web'), reference: join(out, 'reference', 'web') },
+    START_UP_ROUNDS,
+  );
+  console.log(startUpTable(startUp.app, startUp.reference));
   console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
   process.exitCode = ok ? 0 : 1;
 }

@@ -8,7 +8,10 @@ export default function buildWeb() {
   rmSync(DIST, { recursive: true, force: true });
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST],
+    // --clear: Metro's shared cache keys an image by its own bytes only, and
+    // can hand back an asset as it was before density variants were added
+    // beside it, with an address that the export no longer writes.
+    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }

@@ -14,7 +14,7 @@ const RULES = 'data_extraction_rules';
 // Every place Android may copy app data from; the web view's cookies and
 // storage live under the app's data folder, a photo taken for a page's file
 // input under external storage.
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',

@@ -15,7 +15,6 @@ import {
 import { standIn } from '../../jest/web_view_stand_in';
 import { BLACK } from '../colors';
 import { App, main } from '../main';
-import { safeAreaMetrics } from '../safe_area_metrics';
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -142,8 +141,9 @@ describe('App', () => {
     const provider = jest.spyOn(safeArea, 'SafeAreaProvider');
     await render(<App />);
     expect(provider).toHaveBeenCalled();
+    expect(safeArea.initialWindowMetrics).not.toBeNull();
     expect(provider.mock.calls[0][0].initialMetrics).toEqual(
-      safeAreaMetrics(safeArea.initialWindowMetrics, Dimensions.get('window')),
+      safeArea.initialWindowMetrics,
     );
   });
 });

@@ -1,7 +1,6 @@
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import {
-  BACKUP_DOMAINS,
   dataExtractionRules,
   setDataExtractionRules,
 } from '../with_no_backup_data';
@@ -20,23 +19,23 @@ describe('dataExtractionRules', () => {
       };
       const [section] = xml['data-extraction-rules'][name];
       expect(section.include).toBeUndefined();
+      // Every domain Android knows, external storage (where a photo taken
+      // for a page's file input stays) and the device-protected ones too.
       expect(section.exclude?.map((e) => e.$)).toEqual(
-        BACKUP_DOMAINS.map((domain) => ({ domain, path: '.' })),
+        [
+          'root',
+          'file',
+          'database',
+          'sharedpref',
+          'external',
+          'device_root',
+          'device_file',
+          'device_database',
+          'device_sharedpref',
+        ].map((domain) => ({ domain, path: '.' })),
       );
     },
   );
-
-  it('covers external storage and the device-protected domains', () => {
-    expect(BACKUP_DOMAINS).toEqual(
-      expect.arrayContaining([
-        'external',
-        'device_root',
-        'device_file',
-        'device_database',
-        'device_sharedpref',
-      ]),
-    );
-  });
 });
 
 describe('setDataExtractionRules', () => {
