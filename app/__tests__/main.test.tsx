@@ -81,8 +81,7 @@ describe('App', () => {
     expect(liveWebViews()).toBe(0);
 
     await advance(1);
-    // A page of its own, so the native stack shows it with its transition,
-    // and the web view is there in the page's first commit.
+    // A page of its own, so the native stack shows it with its transition.
     expect(onlyPage().props.screenId).not.toBe(splashPage);
     expect(holdsWebView(onlyPage())).toBe(true);
     expect(liveWebViews()).toBe(1);

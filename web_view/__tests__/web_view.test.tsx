@@ -126,7 +126,8 @@ onIOS('on iOS the host view is given', () => {
       injectedJavaScriptForMainFrameOnly: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScriptObject: undefined,
-      // No debugging asked for, so the library leaves inspection off.
+      // No debugging prop: with none asked for, the library leaves
+      // inspection off.
       // New windows: the library's own handling (same view for a non-main
       // frame).
       hasOnOpenWindowEvent: false,
@@ -195,23 +196,29 @@ describe('on both systems', () => {
 });
 
 onAndroid('on Android', () => {
-  it.each([-1, -16])('takes load error code %i quietly', async (code) => {
-    await render(<WebViewApp />);
-    await fire('onLoadingError', androidError(START_URL, code));
-    expect(overlay()).toBeOnTheScreen();
-  });
-
-  // SSL errors arrive with SslError's own codes, 0 to 5.
-  it.each([0, 3, 5, -17])(
-    'logs load error code %i as an invalid argument and does nothing else',
-    async (code) => {
+  // WebViewClient's ERROR_* codes run from -1 to -16; SSL errors arrive with
+  // SslError's own codes, 0 to 5, and anything else is not a known kind.
+  it.each([
+    [-1, false],
+    [-16, false],
+    [0, true],
+    [3, true],
+    [5, true],
+    [-17, true],
+  ])(
+    'takes load error code %i (logged as an invalid argument: %s) and does nothing else',
+    async (code, logged) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       await render(<WebViewApp />);
       await fire('onLoadingError', androidError(START_URL, code));
-      expect(error).toHaveBeenCalledTimes(1);
-      expect(error.mock.calls[0]?.[0]).toMatchObject({
-        name: 'InvalidArgumentError',
-      });
+      if (logged) {
+        expect(error).toHaveBeenCalledTimes(1);
+        expect(error.mock.calls[0]?.[0]).toMatchObject({
+          name: 'InvalidArgumentError',
+        });
+      } else {
+        expect(error).not.toHaveBeenCalled();
+      }
       expect(overlay()).toBeOnTheScreen();
       expect(standIn.renders).toHaveLength(1);
     },
