@@ -257,6 +257,15 @@ async function checkAndroid(project) {
       appTheme['android:enforceNavigationBarContrast'] === 'false',
     `windowLightNavigationBar=${appTheme['android:windowLightNavigationBar'] ?? 'unset'}, enforceNavigationBarContrast=${appTheme['android:enforceNavigationBarContrast'] ?? 'unset'}`,
   );
+  // Below Android 10 React Native draws a translucent light bar with dark
+  // buttons in code; the theme cannot make them light, and turning the
+  // contrast off there only takes the bar away from under the dark buttons.
+  const oldContrast = appTheme.expoEnforceNavigationBarContrast;
+  check(
+    'android: Android 8 and 9 keep the light bar under their dark buttons',
+    oldContrast === undefined || oldContrast === 'true',
+    `expoEnforceNavigationBarContrast=${oldContrast ?? 'unset'}`,
+  );
   check(
     'android: not debuggable in release',
     attr(application, 'android:debuggable') !== 'true' &&
