@@ -3,20 +3,42 @@
 // runner's own delays do not enter the timing checks.
 import { expect } from '@playwright/test';
 
+import { grown } from './boxes.mjs';
+import { SPLASH_DELAY_MS } from './expected.mjs';
 import { readPng } from './pixels.mjs';
 
 const SCREENS = ['splash-image', 'loading-overlay'];
 
+// Shots of the indicator: a margin to see that nothing is drawn outside its
+// ring, and at least a few shots spread over each cycle.
+const INDICATOR_MARGIN = 4;
+const MIN_SHOTS = 6;
+const SHOT_INTERVAL_MS = 150;
+
 // Runs in the page before its scripts: notes when each screen's element
 // first enters the document and when it leaves.
-function recordScreens(ids) {
+// It also notes the first resize, and starts a timer of its own with the
+// splash's delay when the splash appears: on a busy machine that timer is
+// late as the app's own is, so the app's switch can be judged against it.
+function recordScreens({ ids, delayMs }) {
   const seen = {};
   const gone = {};
-  window.__screens = { seen, gone };
+  const screens = { seen, gone, reference: undefined, resized: undefined };
+  window.__screens = screens;
+  window.addEventListener('resize', () => {
+    screens.resized ??= performance.now();
+  });
   const look = () => {
     for (const id of ids) {
       const there = document.querySelector(`[data-testid="${id}"]`) !== null;
-      if (there && seen[id] === undefined) seen[id] = performance.now();
+      if (there && seen[id] === undefined) {
+        seen[id] = performance.now();
+        if (id === ids[0]) {
+          setTimeout(() => {
+            screens.reference = performance.now();
+          }, delayMs);
+        }
+      }
       if (!there && seen[id] !== undefined && gone[id] === undefined)
         gone[id] = performance.now();
     }
@@ -34,7 +56,10 @@ export class AppPage {
 
   /** Loads the app and waits until its splash image is in the document. */
   async open(url) {
-    await this.page.addInitScript(recordScreens, SCREENS);
+    await this.page.addInitScript(recordScreens, {
+      ids: SCREENS,
+      delayMs: SPLASH_DELAY_MS,
+    });
     await this.page.goto(url, { waitUntil: 'commit' });
     await this.page.waitForFunction(
       () => window.__screens.seen['splash-image'] !== undefined,
@@ -52,7 +77,10 @@ export class AppPage {
     );
   }
 
-  /** When each screen first appeared and when it went, in page time. */
+  /**
+   * When each screen first appeared and when it went, when the viewport was
+   * first resized and when the reference timer fired, in page time.
+   */
   timings() {
     return this.page.evaluate(() => window.__screens);
   }
@@ -99,6 +127,35 @@ export class AppPage {
 
   indicatorBox() {
     return this.box('[role="progressbar"]');
+  }
+
+  /**
+   * Screenshots of the progress indicator and a margin around it, taken one
+   * after another until the page's clock has gone through at least one
+   * `cycleMs` and `enough(shots)` holds, or through `limitCycles` cycles.
+   * Each comes with its page time and the indicator's centre in the shot.
+   */
+  async indicatorShots({ cycleMs, enough = () => true, limitCycles = 3 }) {
+    const box = await this.indicatorBox();
+    expect(box, 'the progress indicator').not.toBeNull();
+    const clip = grown(box, INDICATOR_MARGIN);
+    const centre = {
+      x: box.x + box.width / 2 - clip.x,
+      y: box.y + box.height / 2 - clip.y,
+    };
+    const now = () => this.page.evaluate(() => performance.now());
+    const shots = [];
+    const first = await now();
+    for (;;) {
+      const png = await this.shot(clip);
+      const at = (await now()) - first;
+      shots.push({ at, png, centre });
+      const cycles = at / cycleMs;
+      if (cycles >= limitCycles) break;
+      if (cycles >= 1 && shots.length >= MIN_SHOTS && enough(shots)) break;
+      await this.page.waitForTimeout(SHOT_INTERVAL_MS);
+    }
+    return shots;
   }
 
   /** A screenshot of the viewport, or of `clip`, as decoded pixels. */

@@ -12,6 +12,7 @@ test('the tab title is empty on both screens', async ({ app, page }) => {
 test.describe('the log', () => {
   // Well after the switch, when the web page screen has settled.
   test.beforeEach(async ({ app }) => {
+    await app.webPageScreen();
     await app.at(SPLASH_DELAY_MS + 1500);
   });
 

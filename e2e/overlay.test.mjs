@@ -1,9 +1,21 @@
 // The web page screen in a browser: the web has no web view, so the black
 // loading overlay and its indicator stay, and take every click.
 import { grown, wholeViewport } from './boxes.mjs';
-import { PORTRAIT } from './expected.mjs';
+import {
+  INDICATOR_CYCLE_MS,
+  INDICATOR_RING,
+  MD3_LIGHT_PRIMARY,
+  PORTRAIT,
+} from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
-import { isBlack, isLit, samePixels, share, wholeOf } from './pixels.mjs';
+import { coverage, isSolid, litPixels, offColour } from './indicator.mjs';
+import { isBlack, samePixels, share } from './pixels.mjs';
+
+// Channel values either side of the exact colour: rounding of the arc's
+// smoothed edge.
+const COLOUR_TOLERANCE = 8;
+// Turning, the arc lights every part of its ring at some moment of a cycle.
+const MIN_COVERAGE = 1;
 
 test.beforeEach(async ({ app }) => {
   await app.webPageScreen();
@@ -18,23 +30,66 @@ test('the overlay covers the whole area in black', async ({ app }) => {
   ).toBe(1);
 });
 
-test('the indicator is shown', async ({ app }) => {
-  const box = await app.indicatorBox();
-  expect(box, 'the progress indicator').not.toBeNull();
-  expect(box.width).toBeGreaterThan(0);
-  const shot = await app.shot(box);
-  expect(
-    share(shot, wholeOf(shot), isLit),
-    'lit share of its box',
-  ).toBeGreaterThan(0.05);
-});
+test.describe('the indicator', () => {
+  // Judged shot by shot over at least one cycle of its animation, however
+  // long each shot takes on this machine.
+  let shots;
+  let lit;
+  test.beforeEach(async ({ app }) => {
+    const litIn = (taken) =>
+      taken.map(({ png, centre }) => litPixels(png, centre));
+    shots = await app.indicatorShots({
+      cycleMs: INDICATOR_CYCLE_MS,
+      enough: (taken) => coverage(litIn(taken)) >= MIN_COVERAGE,
+    });
+    lit = litIn(shots);
+  });
 
-test('the indicator spins', async ({ app, page }) => {
-  const box = await app.indicatorBox();
-  const first = await app.shot(box);
-  await page.waitForTimeout(180);
-  const second = await app.shot(box);
-  expect(samePixels(first, second), 'two shots 180 ms apart match').toBe(false);
+  test('is drawn in every shot on its 4 px ring, in the primary colour', () => {
+    const { inner, outer } = INDICATOR_RING;
+    for (const [i, pixels] of lit.entries()) {
+      const which = `shot ${i} at ${shots[i].at.toFixed(0)} ms`;
+      expect(pixels.length, `${which}: lit pixels`).toBeGreaterThan(0);
+      const worstColour = Math.max(
+        ...pixels.map((p) => offColour(p.rgb, MD3_LIGHT_PRIMARY)),
+      );
+      expect(
+        worstColour,
+        `${which}: off the primary colour by`,
+      ).toBeLessThanOrEqual(COLOUR_TOLERANCE);
+      const radii = pixels.map((p) => p.radius);
+      // Half a pixel's diagonal and a smoothed edge either side of the ring.
+      expect(Math.min(...radii), `${which}: nearest lit pixel`).toBeGreaterThan(
+        inner - 1.5,
+      );
+      expect(Math.max(...radii), `${which}: farthest lit pixel`).toBeLessThan(
+        outer + 1.5,
+      );
+    }
+    // The stroke's solid part reaches both edges of the ring.
+    const solid = lit
+      .flat()
+      .filter((p) => isSolid(p.rgb, MD3_LIGHT_PRIMARY, COLOUR_TOLERANCE))
+      .map((p) => p.radius);
+    expect(Math.min(...solid), 'nearest solid pixel').toBeLessThan(inner + 1);
+    expect(Math.max(...solid), 'farthest solid pixel').toBeGreaterThan(
+      outer - 1,
+    );
+  });
+
+  test('spins: it changes from shot to shot and turns all the way round', () => {
+    expect(shots.length).toBeGreaterThan(1);
+    for (let i = 1; i < shots.length; i++) {
+      expect(
+        samePixels(shots[i - 1].png, shots[i].png),
+        `shots ${i - 1} and ${i}, at ${shots[i - 1].at.toFixed(0)} and ${shots[i].at.toFixed(0)} ms`,
+      ).toBe(false);
+    }
+    expect(
+      coverage(lit),
+      'share of the ring lit in some shot',
+    ).toBeGreaterThanOrEqual(MIN_COVERAGE);
+  });
 });
 
 test('clicks on the overlay change nothing', async ({ app, page }) => {

@@ -12,13 +12,6 @@ export function pixel(png, x, y) {
 export const isBlack = ([r, g, b]) => r + g + b <= 6;
 export const isLit = (rgb) => !isBlack(rgb);
 
-export const wholeOf = (png) => ({
-  x: 0,
-  y: 0,
-  width: png.width,
-  height: png.height,
-});
-
 /** The share of every other pixel in `box` that passes `test`, from 0 to 1. */
 export function share(png, box, test) {
   let hits = 0;

@@ -1,6 +1,5 @@
-// Turning the viewport from portrait to landscape during the splash, late
-// enough that a restarted delay (at 2.8 s or later) stands clear of the
-// allowed switch time.
+// Turning the viewport from portrait to landscape during the splash. A delay
+// restarted by the turn would end 2 s after it, which the page notes.
 import { centreOffset, wholeViewport } from './boxes.mjs';
 import { LANDSCAPE, PORTRAIT, SPLASH_DELAY_MS } from './expected.mjs';
 import { expect, noteDelay, test } from './fixtures.mjs';
@@ -13,20 +12,29 @@ test.beforeEach(async ({ app, page }) => {
 });
 
 test('the splash stays centred', async ({ app }) => {
-  await app.at(TURN_AT_MS + 500);
-  const box = await app.boxOf('splash-image');
-  expect(
-    centreOffset(box, LANDSCAPE),
-    'centre offset in px',
-  ).toBeLessThanOrEqual(1);
+  await expect
+    .poll(async () => {
+      const box = await app.boxOf('splash-image');
+      return box && centreOffset(box, LANDSCAPE);
+    }, 'centre offset in px')
+    .toBeLessThanOrEqual(1);
 });
 
 test('the delay is not restarted', async ({ app }) => {
   const delay = await app.switchDelay();
   noteDelay(delay);
-  expect(delay, 'ms from the splash to the switch').toBeLessThanOrEqual(
-    SPLASH_DELAY_MS + 500,
+  const { seen, resized } = await app.timings();
+  expect(delay, 'ms from the splash to the switch').toBeGreaterThanOrEqual(
+    SPLASH_DELAY_MS - 20,
   );
+  expect(resized, 'the turn, during the splash').toBeLessThan(
+    seen['loading-overlay'],
+  );
+  // A delay restarted by the turn could not end before this.
+  expect(
+    seen['loading-overlay'] - resized,
+    'ms from the turn to the switch',
+  ).toBeLessThan(SPLASH_DELAY_MS);
 });
 
 test('the overlay covers the landscape area', async ({ app }) => {

@@ -38,7 +38,11 @@ test('the splash image is centred on the viewport', async ({ app }) => {
 });
 
 test('the splash image is drawn', async ({ app }) => {
-  const box = await app.boxOf('splash-image');
-  const shot = await app.shot();
-  expect(share(shot, box, isLit), 'lit share of its box').toBeGreaterThan(0.3);
+  // Drawn once loaded and decoded, which a busy machine may put off.
+  await expect
+    .poll(async () => {
+      const box = await app.boxOf('splash-image');
+      return box && share(await app.shot(), box, isLit);
+    }, 'lit share of its box')
+    .toBeGreaterThan(0.3);
 });

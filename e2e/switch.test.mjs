@@ -3,6 +3,10 @@
 import { SPLASH_DELAY_MS } from './expected.mjs';
 import { expect, noteDelay, test } from './fixtures.mjs';
 
+// What the app may take between its timer firing and the web page screen
+// being in the document.
+const SWITCH_WORK_MS = 300;
+
 test('there is no web page screen at 1.8 s', async ({ app }) => {
   await app.webPageScreen();
   // Judged from the times the page noted itself, which a busy machine
@@ -25,9 +29,16 @@ test('the web page screen appears 2 s after the splash', async ({ app }) => {
   expect(delay, 'ms from the splash to the switch').toBeGreaterThanOrEqual(
     SPLASH_DELAY_MS - 20,
   );
-  expect(delay, 'ms from the splash to the switch').toBeLessThanOrEqual(
-    SPLASH_DELAY_MS + 500,
-  );
+  // Not later than the page's own 2 s timer, started as the splash
+  // appeared, allows: a busy machine delays both alike.
+  await expect
+    .poll(async () => (await app.timings()).reference, 'the reference timer')
+    .toBeDefined();
+  const { seen, reference } = await app.timings();
+  expect(
+    seen['loading-overlay'] - reference,
+    'ms from the reference timer to the switch',
+  ).toBeLessThanOrEqual(SWITCH_WORK_MS);
 });
 
 test('the splash is removed after the switch', async ({ app, page }) => {
