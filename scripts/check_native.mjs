@@ -3,7 +3,7 @@
 // The generated projects are thrown away; they are never committed.
 import plistModule from '@expo/plist';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
@@ -62,6 +62,79 @@ function styleItems(styles, name) {
 function colour(colors, ref) {
   const name = String(ref ?? '').replace(/^@color\//, '');
   return colors.resources.color?.find((c) => attr(c, 'name') === name)?._;
+}
+
+// The resource folders of one kind (`values`, `drawable`) with their
+// qualifiers, e.g. `values-night`, `drawable-night-xhdpi`.
+function qualified(res, kind) {
+  return readdirSync(res).filter(
+    (dir) => dir === kind || dir.startsWith(`${kind}-`),
+  );
+}
+
+// What the night mode may change: the colours the app fixes must resolve to
+// black at night as by day, no theme of the app's may have a night variant,
+// and the splash image must be the day one. The night mode itself follows the
+// system from Android 10 on only: below it React Native picks the navigation
+// bar's colours from it.
+async function checkAndroidNight(main, dayColors, { themes, colours }) {
+  const res = join(main, 'res');
+  const nightColorsPath = join(res, 'values-night/colors.xml');
+  const nightColors = existsSync(nightColorsPath)
+    ? await XML.readXMLAsync({ path: nightColorsPath })
+    : { resources: {} };
+  const atNight = Object.entries(colours).map(([what, ref]) => {
+    const night = colour(nightColors, ref) ?? colour(dayColors, ref);
+    return { what, ref, night, own: colour(nightColors, ref) !== undefined };
+  });
+  check(
+    'android: black launch screen and window at night too',
+    atNight.every(({ night }) => night?.toLowerCase() === '#000000'),
+    atNight
+      .map(
+        ({ what, ref, night, own }) =>
+          `${what} ${ref} = ${night} (${own ? 'values-night' : 'values'})`,
+      )
+      .join(', '),
+  );
+  const nightThemes = [];
+  for (const dir of qualified(res, 'values').filter((d) =>
+    d.includes('night'),
+  )) {
+    const path = join(res, dir, 'styles.xml');
+    if (!existsSync(path)) continue;
+    const styles = await XML.readXMLAsync({ path });
+    for (const style of styles.resources?.style ?? []) {
+      if (themes.includes(attr(style, 'name')))
+        nightThemes.push(`${dir}/${attr(style, 'name')}`);
+    }
+  }
+  const nightImages = qualified(res, 'drawable')
+    .filter((d) => d.includes('night'))
+    .filter((d) =>
+      readdirSync(join(res, d)).some((f) => f.startsWith('splashscreen_logo')),
+    );
+  check(
+    'android: the same themes and splash image at night',
+    nightThemes.length === 0 && nightImages.length === 0,
+    `night themes [${nightThemes.join(', ')}], night splash images [${nightImages.join(', ')}]`,
+  );
+  const styles = {};
+  for (const dir of qualified(res, 'values')) {
+    const path = join(res, dir, 'strings.xml');
+    if (!existsSync(path)) continue;
+    const strings = await XML.readXMLAsync({ path });
+    const style = strings.resources?.string?.find(
+      (s) => attr(s, 'name') === 'expo_system_ui_user_interface_style',
+    )?._;
+    if (style !== undefined) styles[dir] = style;
+  }
+  check(
+    'android: appearance follows the system from Android 10, light below',
+    JSON.stringify(styles) ===
+      JSON.stringify({ values: 'light', 'values-v29': 'automatic' }),
+    `expo_system_ui_user_interface_style ${JSON.stringify(styles)}`,
+  );
 }
 
 async function checkAndroid(project) {
@@ -217,6 +290,13 @@ async function checkAndroid(project) {
       windowBackground?.toLowerCase() === '#000000',
     `${launchTheme} background ${launchBackground}, window background ${windowBackground}`,
   );
+  await checkAndroidNight(main, colors, {
+    themes: [launchTheme, 'AppTheme'],
+    colours: {
+      'launch screen': launch.windowSplashScreenBackground,
+      window: appTheme['android:windowBackground'],
+    },
+  });
   check(
     'android: light status-bar content',
     launch['android:windowLightStatusBar'] === 'false' &&
@@ -284,9 +364,17 @@ function checkIos(project) {
   const info = plist.parse(text(join(dir, 'Info.plist')));
 
   check(
-    'ios: always light',
-    info.UIUserInterfaceStyle === 'Light',
+    'ios: appearance follows the system',
+    info.UIUserInterfaceStyle === 'Automatic',
     `UIUserInterfaceStyle=${info.UIUserInterfaceStyle}`,
+  );
+  // Without it the window behind the pages is white or black with the
+  // appearance.
+  const rootBackground = info.RCTRootViewBackgroundColor;
+  check(
+    'ios: black window behind the pages',
+    rootBackground === 0xff000000,
+    `RCTRootViewBackgroundColor=${rootBackground === undefined ? 'unset' : `0x${rootBackground.toString(16)}`}`,
   );
   check(
     'ios: English the only localisation',
@@ -342,19 +430,46 @@ function checkIos(project) {
   const background = /<color key="backgroundColor" name="([^"]+)"\/>/.exec(
     storyboard,
   )?.[1];
+  // Every appearance the colour set has, the dark one included.
   const colorset = background
     ? JSON.parse(
         text(join(dir, `Images.xcassets/${background}.colorset/Contents.json`)),
-      ).colors[0].color.components
-    : undefined;
+      ).colors.map(({ color, appearances }) => ({
+        appearance:
+          appearances?.map((a) => `${a.appearance}:${a.value}`).join(',') ??
+          'any',
+        ...color.components,
+      }))
+    : [];
   const black =
-    colorset !== undefined &&
-    ['red', 'green', 'blue'].every((c) => Number(colorset[c]) === 0) &&
-    Number(colorset.alpha) === 1;
+    colorset.length > 0 &&
+    colorset.every(
+      (c) =>
+        ['red', 'green', 'blue'].every((k) => Number(c[k]) === 0) &&
+        Number(c.alpha) === 1,
+    );
   check(
-    'ios: black launch screen',
+    'ios: black launch screen in both appearances',
     black,
     `${info.UILaunchStoryboardName}.storyboard background ${background} = ${JSON.stringify(colorset)}`,
+  );
+  const image = /<imageView [^>]*\bimage="([^"]+)"/.exec(storyboard)?.[1];
+  const imagePath = join(
+    dir,
+    `Images.xcassets/${image}.imageset/Contents.json`,
+  );
+  const variants =
+    image && existsSync(imagePath)
+      ? JSON.parse(text(imagePath)).images.filter((i) => i.appearances)
+      : undefined;
+  check(
+    'ios: the same launch image in both appearances',
+    variants !== undefined && variants.length === 0,
+    `${image ?? 'no image'}: ${
+      variants === undefined
+        ? 'no image set'
+        : `${variants.length} appearance variants`
+    }`,
   );
 
   const privacyPath = join(dir, 'PrivacyInfo.xcprivacy');

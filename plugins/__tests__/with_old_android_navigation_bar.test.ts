@@ -1,13 +1,11 @@
 import {
   AndroidConfig,
-  compileModsAsync,
-  withPlugins,
   type ConfigPlugin,
   type StaticPlugin,
 } from 'expo/config-plugins';
-import { join } from 'node:path';
 
 import app from '../../app.json';
+import { androidModResults } from '../../jest/android_mods';
 import withOldAndroidNavigationBar, {
   keepOldAndroidNavigationBar,
 } from '../with_old_android_navigation_bar';
@@ -51,7 +49,6 @@ describe('keepOldAndroidNavigationBar', () => {
   });
 });
 
-const projectRoot = join(__dirname, '../..');
 const THIS_PLUGIN = './plugins/with_old_android_navigation_bar.ts';
 
 // The two navigation-bar plugins as app.json lists them, so that their mods
@@ -73,21 +70,8 @@ describe('the navigation-bar plugins in app.json', () => {
   it('leave Android 10 and later light without a scrim, and older ones their light bar', async () => {
     const plugins = navigationBarPlugins();
     expect(plugins).toHaveLength(2);
-    const config = withPlugins(
-      {
-        name: app.expo.name,
-        slug: app.expo.slug,
-        _internal: { projectRoot },
-      },
-      plugins,
-    );
-    const compiled = await compileModsAsync(config, {
-      projectRoot,
-      platforms: ['android'],
-      introspect: true,
-    });
-    const styles = compiled._internal?.modResults?.android?.styles as Styles;
-    expect(items(styles)).toEqual({
+    const { styles } = await androidModResults(plugins);
+    expect(items(styles as Styles)).toEqual({
       'android:windowLightNavigationBar': 'false',
       'android:enforceNavigationBarContrast': 'false',
       expoEnforceNavigationBarContrast: 'true',

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+import {
+  Appearance,
+  StyleSheet,
+  useColorScheme,
+  type ColorSchemeName,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { contentOf, nativeStack, onlyPage } from '../../jest/screen_stack';
+import { standIn } from '../../jest/web_view_stand_in';
+import { App } from '../main';
+
+type HostNode = {
+  props: { style?: StyleProp<ViewStyle> };
+  parent: HostNode | null;
+  children: unknown[];
+};
+
+function descendants(node: HostNode): HostNode[] {
+  const children = node.children.filter(
+    (child): child is HostNode => typeof child === 'object' && child !== null,
+  );
+  return children.flatMap((child) => [child, ...descendants(child)]);
+}
+
+const backgroundOf = (node: HostNode | null) =>
+  StyleSheet.flatten(node?.props.style)?.backgroundColor;
+
+// The site follows the system's appearance; the app's own screens never do.
+describe.each<ColorSchemeName>(['dark', 'light'])(
+  'with the system appearance %s',
+  (scheme) => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      standIn.reset();
+      // Both ways React Native reports the appearance: the hook (a mock in
+      // React Native's jest set-up) and the module it reads.
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    });
+
+    afterEach(() => {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+      jest.useRealTimers();
+    });
+
+    it('shows the splash on a black page on a black stack', async () => {
+      await render(<App />);
+      expect(nativeStack().props.nativeContainerBackgroundColor).toBe(
+        '#000000',
+      );
+      expect(backgroundOf(contentOf(onlyPage()))).toBe('#000000');
+      expect(backgroundOf(screen.getByTestId('splash-image').parent)).toBe(
+        '#000000',
+      );
+    });
+
+    it('keeps the black frame and overlay, and the light theme primary spinner', async () => {
+      await render(<App />);
+      await act(() => jest.advanceTimersByTime(2000));
+      expect(backgroundOf(contentOf(onlyPage()))).toBe('#000000');
+      expect(backgroundOf(screen.getByTestId('page'))).toBe('#000000');
+      expect(backgroundOf(screen.getByTestId('loading-overlay'))).toBe(
+        '#000000',
+      );
+      const strokes = descendants(screen.getByRole('progressbar')).filter(
+        (node) => StyleSheet.flatten(node.props.style)?.borderWidth,
+      );
+      expect(strokes.length).toBeGreaterThan(0);
+      for (const stroke of strokes) {
+        expect(StyleSheet.flatten(stroke.props.style).borderColor).toBe(
+          MD3LightTheme.colors.primary,
+        );
+      }
+    });
+  },
+);
