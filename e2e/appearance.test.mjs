@@ -2,26 +2,19 @@
 // the app's own screens are drawn as in light: the same splash, and a black
 // overlay with the light theme's spinner.
 import { AppPage } from './app_page.mjs';
-import { grown } from './boxes.mjs';
-import { PORTRAIT } from './expected.mjs';
+import {
+  INDICATOR_CYCLE_MS,
+  MD3_LIGHT_PRIMARY,
+  PORTRAIT,
+} from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
 import {
-  hueOf,
-  isBlack,
-  isLit,
+  COLOUR_TOLERANCE,
+  isSolid,
   litPixels,
-  samePixels,
-  share,
-  wholeOf,
-} from './pixels.mjs';
-
-// react-native-paper's MD3LightTheme.colors.primary, rgba(103, 80, 164, 1).
-const MD3_LIGHT_PRIMARY = [103, 80, 164];
-// Per channel, for the stroke's fully covered pixels.
-const TOLERANCE = 8;
-// Hues of pixels darker than this are mostly rounding.
-const HUE_FROM = 40;
-const HUE_TOLERANCE = 10;
+  offColour,
+} from './indicator.mjs';
+import { isBlack, isLit, samePixels, share } from './pixels.mjs';
 
 async function expectScheme(page, scheme) {
   expect(
@@ -38,7 +31,7 @@ async function splashShot(app) {
   await app.at(500);
   const box = await app.boxOf('splash-image');
   await expect
-    .poll(async () => share(await app.shot(box), wholeOf(box), isLit), {
+    .poll(async () => share(await app.shot(), box, isLit), {
       message: 'the splash image is drawn',
     })
     .toBeGreaterThan(0.3);
@@ -91,34 +84,20 @@ for (const colorScheme of ['dark', 'light']) {
         ).toBe(1);
       }
 
-      // The spinner turns, so every shot is judged by its colours alone,
-      // whatever the phase: its most lit pixels are the primary, and every
-      // lit pixel is the primary dimmed by its coverage.
-      const box = grown(await app.indicatorBox(), 2);
-      for (let shotNumber = 0; shotNumber < 3; shotNumber++) {
-        const lit = litPixels(await app.shot(box));
-        const brightest = lit.reduce(
-          (best, rgb) =>
-            rgb[0] + rgb[1] + rgb[2] > best[0] + best[1] + best[2] ? rgb : best,
-          [0, 0, 0],
-        );
-        brightest.forEach((channel, i) =>
-          expect(
-            Math.abs(channel - MD3_LIGHT_PRIMARY[i]),
-            `brightest spinner pixel ${brightest} against ${MD3_LIGHT_PRIMARY}`,
-          ).toBeLessThanOrEqual(TOLERANCE),
-        );
-        const strays = lit.filter(
-          (rgb) =>
-            rgb.some((c, i) => c > MD3_LIGHT_PRIMARY[i] + TOLERANCE) ||
-            (Math.max(...rgb) >= HUE_FROM &&
-              // A grey has no hue, and fails this too.
-              !(
-                Math.abs(hueOf(rgb) - hueOf(MD3_LIGHT_PRIMARY)) <= HUE_TOLERANCE
-              )),
-        );
-        expect(strays.slice(0, 5), 'lit pixels of another colour').toEqual([]);
-        await page.waitForTimeout(150);
+      // Every shot of a cycle, whatever its phase: lit only in the primary
+      // (dimmed at the smoothed edge), and somewhere the primary itself.
+      const shots = await app.indicatorShots({ cycleMs: INDICATOR_CYCLE_MS });
+      for (const [i, { png, centre }] of shots.entries()) {
+        const lit = litPixels(png, centre).map((p) => p.rgb);
+        const which = `shot ${i} at ${shots[i].at.toFixed(0)} ms`;
+        expect(
+          Math.max(...lit.map((rgb) => offColour(rgb, MD3_LIGHT_PRIMARY))),
+          `${which}: off the primary colour by`,
+        ).toBeLessThanOrEqual(COLOUR_TOLERANCE);
+        expect(
+          lit.some((rgb) => isSolid(rgb, MD3_LIGHT_PRIMARY, COLOUR_TOLERANCE)),
+          `${which}: the primary itself`,
+        ).toBe(true);
       }
     });
   });

@@ -6,6 +6,9 @@ import { isLit, pixel } from './pixels.mjs';
 
 const SECTORS = 36;
 
+/** Channel values either side of the exact colour: the smoothed edge's rounding. */
+export const COLOUR_TOLERANCE = 8;
+
 /**
  * Every lit pixel of `png` with its distance from `centre`, its sector of
  * the circle (0 to SECTORS - 1) and its colour.

@@ -8,12 +8,15 @@ import {
   PORTRAIT,
 } from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
-import { coverage, isSolid, litPixels, offColour } from './indicator.mjs';
+import {
+  COLOUR_TOLERANCE,
+  coverage,
+  isSolid,
+  litPixels,
+  offColour,
+} from './indicator.mjs';
 import { isBlack, samePixels, share } from './pixels.mjs';
 
-// Channel values either side of the exact colour: rounding of the arc's
-// smoothed edge.
-const COLOUR_TOLERANCE = 8;
 // Turning, the arc lights every part of its ring at some moment of a cycle.
 const MIN_COVERAGE = 1;
 

@@ -43,29 +43,3 @@ export function samePixels(a, b, skip) {
   }
   return true;
 }
-
-/** The lit pixels of a shot, as [r, g, b]. */
-export function litPixels(png) {
-  const lit = [];
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const rgb = pixel(png, x, y);
-      if (isLit(rgb)) lit.push(rgb);
-    }
-  }
-  return lit;
-}
-
-/** A colour's hue in degrees, from 0 to 360; grey has none (NaN). */
-export function hueOf([r, g, b]) {
-  const max = Math.max(r, g, b);
-  const delta = max - Math.min(r, g, b);
-  if (delta === 0) return NaN;
-  const sector =
-    max === r
-      ? (g - b) / delta
-      : max === g
-        ? (b - r) / delta + 2
-        : (r - g) / delta + 4;
-  return (sector * 60 + 360) % 360;
-}
