@@ -313,10 +313,10 @@ function intersect(a: Frame, b: Frame): Frame {
 }
 
 function pixelsIn(frame: Frame, natural: Size, resizeMode: string): Frame {
-  const fit = resizeMode === 'contain' ? Math.min : Math.max;
   if (resizeMode !== 'contain' && resizeMode !== 'cover') {
     throw new Error(`layout: resizeMode ${resizeMode} is not modelled`);
   }
+  const fit = resizeMode === 'contain' ? Math.min : Math.max;
   const scale = fit(frame.width / natural.width, frame.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
@@ -329,13 +329,12 @@ function pixelsIn(frame: Frame, natural: Size, resizeMode: string): Frame {
 }
 
 /**
- * Lays out everything rendered (or the given top-level host views) in a
- * window of the given size, with the given safe-area insets.
+ * Lays out everything rendered in a window of the given size, with the
+ * given safe-area insets.
  */
 export async function layOut(
   window: Size,
   insets: EdgeInsets = NO_INSETS,
-  roots: readonly HostNode[] = hostRoots(),
 ): Promise<Layout> {
   yoga ??= loadYoga();
   const Y = await yoga;
@@ -348,7 +347,7 @@ export async function layOut(
   root.setWidth(window.width);
   root.setHeight(window.height);
   const built: Built[] = [];
-  roots.forEach((host, index) =>
+  hostRoots().forEach((host, index) =>
     root.insertChild(build(Y, config, host, insets, built, -1), index),
   );
   root.calculateLayout(window.width, window.height, Direction.LTR);
@@ -360,10 +359,10 @@ export async function layOut(
   >();
   // What each entry hands its children: its frame, and what they are cut to.
   const inner: { frame: Frame; clip: Frame }[] = [];
-  const window0 = { frame: windowFrame, clip: windowFrame };
+  const atWindow = { frame: windowFrame, clip: windowFrame };
   // Parents are built before their children, so this visits them first.
   for (const { host, node, clips, parent: index } of built) {
-    const parent = index === -1 ? window0 : inner[index]!;
+    const parent = index === -1 ? atWindow : inner[index]!;
     const { left, top, width, height } = node.getComputedLayout();
     const layout = { x: left, y: top, width, height };
     const frame = {
