@@ -5,24 +5,27 @@ import {
   hasAnySetting,
   settingsFromConfiguration,
   settingsUpdate,
+  withUpdate,
   type WebSettings,
 } from './settings';
 
 /**
- * The settings last applied to the native view. A re-render only moves on to
- * a new record when the update carries something, so with an unchanged
- * configuration the native view's props keep their identity and nothing is
- * sent again.
+ * The settings the native view has been given: the creation's record with
+ * every later update put in. A re-render only moves on to a new record when
+ * the update carries something, so with an unchanged configuration the
+ * native view's props keep their identity and nothing is sent again; what an
+ * update never carries keeps its value from the creation.
  */
 export function useAppliedSettings(
   configuration: WebViewConfiguration,
 ): WebSettings {
   const next = settingsFromConfiguration(configuration);
-  const [applied, setApplied] = useState(next);
-  if (hasAnySetting(settingsUpdate(applied, next))) {
-    setApplied(next);
+  const [applied, setApplied] = useState(() => ({ last: next, given: next }));
+  const update = settingsUpdate(applied.last, next);
+  if (hasAnySetting(update)) {
+    setApplied({ last: next, given: withUpdate(applied.given, update) });
   }
-  return applied;
+  return applied.given;
 }
 
 /**

@@ -75,6 +75,20 @@ export function settingsUpdate(
   };
 }
 
+/** The record with every setting that the update carries put in. */
+export function withUpdate(
+  record: WebSettings,
+  update: WebSettings,
+): WebSettings {
+  const result: Record<string, Setting<unknown>> = { ...record };
+  for (const [key, setting] of Object.entries(update)) {
+    if (setting.present) {
+      result[key] = setting;
+    }
+  }
+  return result as WebSettings;
+}
+
 export function hasAnySetting(settings: WebSettings): boolean {
   return Object.values(settings).some((setting: Setting<unknown>) =>
     Boolean(setting.present),

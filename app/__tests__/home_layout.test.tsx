@@ -1,14 +1,6 @@
+import { act, render, screen, within } from '@testing-library/react-native';
 import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
   Dimensions,
-  Platform,
   StyleSheet,
   type StyleProp,
   type ViewProps,
@@ -19,10 +11,10 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import { hideKeyboard, showKeyboard } from '../../jest/keyboard';
+import { layOut, reportLayout, type Size } from '../../jest/layout';
 import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
-
-type Size = { width: number; height: number };
 
 type Case = {
   name: string;
@@ -31,46 +23,6 @@ type Case = {
   keyboard: number;
   padding: number;
 };
-
-// What each system sends when the keyboard comes up, as its keyboard observer
-// builds it, and which events the keyboard view listens to. iOS reports the
-// keyboard's frame in window coordinates before it animates in; Android
-// reports once the keyboard is up, with the top of the visible window area
-// as its top and a height without the navigation bar.
-const KEYBOARD_EVENTS = {
-  ios: {
-    show: 'keyboardWillShow',
-    hide: 'keyboardWillHide',
-    shown: (window: Size, keyboard: number) => ({
-      endCoordinates: {
-        screenX: 0,
-        screenY: window.height - keyboard,
-        width: window.width,
-        height: keyboard,
-      },
-      duration: 250,
-      easing: 'keyboard',
-      isEventFromThisApp: true,
-    }),
-  },
-  android: {
-    show: 'keyboardDidShow',
-    hide: 'keyboardDidHide',
-    shown: (window: Size, keyboard: number, insets: EdgeInsets) => ({
-      endCoordinates: {
-        screenX: 0,
-        screenY: window.height - keyboard,
-        width: window.width,
-        height: keyboard - insets.bottom,
-      },
-      duration: 0,
-      easing: 'keyboard',
-    }),
-  },
-} as const;
-
-const keyboardEvents =
-  KEYBOARD_EVENTS[Platform.OS === 'ios' ? 'ios' : 'android'];
 
 function renderScreen(insets: EdgeInsets, window: Size) {
   return render(
@@ -86,51 +38,18 @@ function paddingBottom(style: StyleProp<ViewStyle>) {
   return StyleSheet.flatten(style).paddingBottom ?? 0;
 }
 
-// The frame that the keyboard view reports: the safe-area view sits at the top
-// of the screen and pads its content by the insets, so its child starts at the
-// top inset and ends at the bottom one.
-function layoutInsideSafeArea(insets: EdgeInsets, window: Size) {
-  return {
-    x: insets.left,
-    y: insets.top,
-    width: window.width - insets.left - insets.right,
-    height: window.height - insets.top - insets.bottom,
-  };
-}
+const page = () => screen.getByTestId('page');
 
-async function layOut(insets: EdgeInsets, window: Size) {
-  const layout = layoutInsideSafeArea(insets, window);
-  await fireEvent(screen.getByTestId('page'), 'layout', {
-    nativeEvent: { layout },
-    persist() {},
-  });
+// Lays the screen out and tells the keyboard view its frame, as the native
+// side does after the layout pass.
+async function layOutScreen(c: Case) {
+  const layout = await layOut(c.window, c.insets);
+  await reportLayout(layout, page());
   return layout;
 }
 
-// The keyboard view measures itself asynchronously; act waits for it.
-function emitKeyboard(name: string, event: object) {
-  return act(async () => {
-    DeviceEventEmitter.emit(name, event);
-  });
-}
-
-const showKeyboard = (c: Case) =>
-  emitKeyboard(
-    keyboardEvents.show,
-    keyboardEvents.shown(c.window, c.keyboard, c.insets),
-  );
-
-const hideKeyboard = (c: Case) =>
-  emitKeyboard(keyboardEvents.hide, {
-    endCoordinates: {
-      screenX: 0,
-      screenY: c.window.height,
-      width: c.window.width,
-      height: 0,
-    },
-    duration: 0,
-    easing: 'keyboard',
-  });
+const showKeyboardOf = (c: Case) =>
+  showKeyboard(c.window, c.keyboard, c.insets);
 
 function row(
   name: string,
@@ -161,16 +80,18 @@ const CASES: Case[] = [
 describe('the page with the keyboard up', () => {
   it.each(CASES)('ends at the keyboard: $name', async (c) => {
     await renderScreen(c.insets, c.window);
-    const layout = await layOut(c.insets, c.window);
-    await showKeyboard(c);
+    const before = await layOutScreen(c);
+    await showKeyboardOf(c);
 
-    const page = screen.getByTestId('page');
-    expect(paddingBottom(page.props.style)).toBe(c.padding);
+    expect(paddingBottom(page().props.style)).toBe(c.padding);
     // The page's content ends where the keyboard starts, unless the keyboard
     // does not reach above the bottom inset.
-    const end = layout.y + layout.height - c.padding;
-    expect(end).toBe(
-      Math.min(c.window.height - c.keyboard, layout.y + layout.height),
+    const frame = before.frame(page());
+    const content = (await layOut(c.window, c.insets)).frame(
+      screen.getByTestId('page-layers'),
+    );
+    expect(content.y + content.height).toBe(
+      Math.min(c.window.height - c.keyboard, frame.y + frame.height),
     );
   });
 
@@ -178,13 +99,16 @@ describe('the page with the keyboard up', () => {
     'gets its full height back when the keyboard goes down: $name',
     async (c) => {
       await renderScreen(c.insets, c.window);
-      await layOut(c.insets, c.window);
-      await showKeyboard(c);
-      const page = () => screen.getByTestId('page');
+      const before = await layOutScreen(c);
+      await showKeyboardOf(c);
       expect(paddingBottom(page().props.style)).toBe(c.padding);
 
-      await hideKeyboard(c);
+      await hideKeyboard(c.window);
       expect(paddingBottom(page().props.style)).toBe(0);
+      const layers = screen.getByTestId('page-layers');
+      expect((await layOut(c.window, c.insets)).frame(layers)).toEqual(
+        before.frame(layers),
+      );
     },
   );
 });
@@ -204,34 +128,26 @@ beforeEach(() => webView.reset());
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 describe('the loading overlay', () => {
-  const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
-
-  it('fills the layers view, whatever the window reports', async () => {
+  it('covers the layers view exactly, also once the window has changed', async () => {
+    const portrait = { width: 390, height: 844 };
+    const landscape = { width: 844, height: 390 };
     await render(<WebViewApp />);
     const box = () => screen.getByTestId('loading-overlay');
     expect(box().parent).toBe(screen.getByTestId('page-layers'));
-    const before = StyleSheet.flatten(box().props.style);
-    expect(before).toMatchObject(FILL);
-    // Nothing from the window: the layout pass that resizes the layers
-    // resizes the overlay too.
-    for (const key of [
-      'width',
-      'height',
-      'maxWidth',
-      'maxHeight',
-      'minWidth',
-      'minHeight',
-    ]) {
-      expect(before).not.toHaveProperty(key);
-    }
 
-    await act(() =>
-      Dimensions.set({
-        window: { width: 900, height: 500, scale: 2, fontScale: 1 },
-        screen: { width: 900, height: 500, scale: 2, fontScale: 1 },
-      }),
-    );
-    expect(StyleSheet.flatten(box().props.style)).toEqual(before);
+    for (const window of [portrait, landscape]) {
+      await act(() =>
+        Dimensions.set({
+          window: { ...window, scale: 2, fontScale: 1 },
+          screen: { ...window, scale: 2, fontScale: 1 },
+        }),
+      );
+      const layout = await layOut(window);
+      expect(layout.frame(box())).toEqual({ x: 0, y: 0, ...window });
+      expect(layout.frame(box())).toEqual(
+        layout.frame(screen.getByTestId('page-layers')),
+      );
+    }
   });
 
   it('is painted above the web view', async () => {

@@ -109,8 +109,11 @@ describe('App', () => {
     );
     await advance(2000);
     const webPage = onlyPage().props.screenId;
+    // The stack numbers its pages by push: this is the first push. Two
+    // switches due at the same moment render as one, under the second's key.
+    expect(webPage).toBe('page-1');
     await advance(10_000);
-    // A second switch would have put up yet another page.
+    // A later switch would have put up yet another page.
     expect(stackedPages()).toHaveLength(1);
     expect(onlyPage().props.screenId).toBe(webPage);
     expect(liveWebViews()).toBe(1);

@@ -1,0 +1,165 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { showKeyboard } from '../../jest/keyboard';
+import {
+  layOut,
+  reportLayout,
+  type Frame,
+  type HostNode,
+  type Layout,
+  type Size,
+} from '../../jest/layout';
+import { nativeStack, onlyPage } from '../../jest/screen_stack';
+import { App } from '../main';
+
+type Window = {
+  name: string;
+  window: Size;
+  insets: EdgeInsets;
+  keyboard: number;
+};
+
+function row(
+  name: string,
+  [width, height]: [number, number],
+  [top, right, bottom, left]: [number, number, number, number] = [0, 0, 0, 0],
+  keyboard = 0,
+): Window {
+  return {
+    name,
+    window: { width, height },
+    insets: { top, right, bottom, left },
+    keyboard,
+  };
+}
+
+// Window width, height; insets top, right, bottom, left; keyboard height.
+const WINDOWS: Window[] = [
+  row('a portrait phone with a notch', [390, 844], [47, 0, 34, 0]),
+  row('a landscape phone with a notch', [844, 390], [0, 47, 21, 47]),
+  row('a phone with no insets', [360, 640]),
+  row('a window smaller than the mark', [180, 150]),
+  row('a window narrower than the mark', [150, 600], [24, 0, 0, 0]),
+  row('a window lower than the mark', [600, 150], [0, 30, 0, 30]),
+  row('a portrait phone, keyboard up', [390, 844], [47, 0, 34, 0], 336),
+  row('a landscape phone, keyboard up', [844, 390], [0, 47, 21, 47], 209),
+];
+
+const SPLASH_MARK = 200;
+
+const HIDDEN_TOO = { includeHiddenElements: true };
+const byId = (id: string) => screen.getByTestId(id, HIDDEN_TOO);
+
+function centre(frame: Frame) {
+  return { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+}
+
+function contains(outer: Frame, inner: Frame) {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function expectPageStackFills(layout: Layout, { width, height }: Size) {
+  const whole = { x: 0, y: 0, width, height };
+  expect(layout.frame(nativeStack())).toEqual(whole);
+  expect(layout.frame(onlyPage())).toEqual(whole);
+}
+
+describe('the splash screen', () => {
+  it.each(WINDOWS)(
+    'shows the whole mark centred, at its natural size or shrunk to fit: $name',
+    async ({ window, insets }) => {
+      await render(<App />);
+      const layout = await layOut(window, insets);
+      const image: HostNode = screen.getByTestId('splash-image');
+      const pixels = layout.imagePixels(image);
+
+      // Centred on the whole window, insets and all.
+      expect(centre(pixels)).toEqual({
+        x: window.width / 2,
+        y: window.height / 2,
+      });
+      // Never enlarged, shrunk only as far as the window needs, proportions
+      // kept.
+      const scale = Math.min(
+        1,
+        window.width / SPLASH_MARK,
+        window.height / SPLASH_MARK,
+      );
+      expect(layout.naturalSize(image)).toEqual({
+        width: SPLASH_MARK,
+        height: SPLASH_MARK,
+      });
+      expect(pixels.width).toBeCloseTo(SPLASH_MARK * scale);
+      expect(pixels.height).toBeCloseTo(SPLASH_MARK * scale);
+      // Nothing of it is cut off: not by its own frame, nor by the window.
+      expect(contains(layout.frame(image), pixels)).toBe(true);
+      expect(contains(layout.clip(image), pixels)).toBe(true);
+
+      expectPageStackFills(layout, window);
+    },
+  );
+});
+
+describe('the web page screen', () => {
+  async function showWebPageScreen() {
+    await render(<App />);
+    await advance(2000);
+  }
+
+  it.each(WINDOWS)(
+    'has the web view fill the safe area, above the keyboard, with the overlay over it: $name',
+    async ({ window, insets, keyboard }) => {
+      await showWebPageScreen();
+      let layout = await layOut(window, insets);
+      if (keyboard > 0) {
+        await reportLayout(layout, byId('page'));
+        await showKeyboard(window, keyboard, insets);
+        layout = await layOut(window, insets);
+      }
+
+      const safeArea = {
+        x: insets.left,
+        y: insets.top,
+        width: window.width - insets.left - insets.right,
+        height: window.height - insets.top - insets.bottom,
+      };
+      // The page ends at the keyboard's top edge, or at the bottom inset
+      // when the keyboard does not reach above it.
+      const bottom = Math.min(
+        safeArea.y + safeArea.height,
+        window.height - keyboard,
+      );
+      const webView = layout.frame(byId('native-web-view'));
+      expect(webView).toEqual({ ...safeArea, height: bottom - safeArea.y });
+
+      // The overlay covers exactly the web view, and what it draws is cut to
+      // the layered layout.
+      const overlay = byId('loading-overlay');
+      expect(layout.frame(overlay)).toEqual(webView);
+      expect(layout.clip(overlay)).toEqual(webView);
+
+      // The spinner sits in the middle of it.
+      const spinner = layout.frame(screen.getByRole('progressbar'));
+      expect(centre(spinner)).toEqual(centre(webView));
+      expect(spinner.width).toBeGreaterThan(0);
+
+      expectPageStackFills(layout, window);
+    },
+  );
+});
