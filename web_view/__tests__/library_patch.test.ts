@@ -1,89 +1,34 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
-// java-parser is an ES module, which jest's module system cannot load, so
-// Node's own require loads it (as React Native's jest setup does for
-// prettier).
-const nodeModule = jest.requireActual<{
-  prototype: { require(id: string): unknown };
-}>('node:module');
-const { parse } = nodeModule.prototype.require(
-  require.resolve('java-parser'),
-) as typeof import('java-parser');
+import { JAVA_DIR, librarySource } from '../../jest/library_sources';
+import {
+  javaMethods,
+  loadParsers,
+  objcMethods,
+  preprocessForIOS,
+  selectorOf,
+  type SyntaxNode,
+} from '../../jest/native_parsers';
 
 // The app patches the library's native code (patches/, applied by
 // postinstall). Nothing compiles it here, so these read the installed,
 // patched sources: they fail if an install or an upgrade of the library lost
-// the patch, and the Java parser catches a syntax slip that would break every
-// Android build.
-const libraryRoot = dirname(
-  require.resolve('react-native-webview/package.json'),
-);
-const source = (path: string) => readFileSync(join(libraryRoot, path), 'utf8');
+// the patch. Expo Go runs the unpatched library.
 
-const JAVA_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
-const managerSource = source(`${JAVA_DIR}/RNCWebViewManagerImpl.kt`);
-const clientSource = source(`${JAVA_DIR}/RNCWebViewClient.java`);
-const appleSource = source('apple/RNCWebViewImpl.m');
+const managerSource = librarySource(`${JAVA_DIR}/RNCWebViewManagerImpl.kt`);
+const clientSource = librarySource(`${JAVA_DIR}/RNCWebViewClient.java`);
+const appleSource = librarySource('apple/RNCWebViewImpl.m');
 
-const patchedFiles = [
-  ...readFileSync(
-    join(__dirname, '../../patches/react-native-webview+13.16.1.patch'),
-    'utf8',
-  ).matchAll(/^\+\+\+ b\/node_modules\/react-native-webview\/(\S+)$/gm),
-].map((match) => match[1]!);
-
-type CstNode = {
-  name: string;
-  children: Record<string, (CstNode | { image: string })[]>;
-  location: { startOffset: number; endOffset: number };
-};
-
-function isNode(element: unknown): element is CstNode {
-  return typeof element === 'object' && element !== null && 'name' in element;
-}
-
-function nodesNamed(node: CstNode, name: string): CstNode[] {
-  const inner = Object.values(node.children)
-    .flat()
-    .filter(isNode)
-    .flatMap((child) => nodesNamed(child, name));
-  return node.name === name ? [node, ...inner] : inner;
-}
-
-/** Each method of a Java source: its name and its whole text. */
-function javaMethods(text: string) {
-  const unit = parse(text) as unknown as CstNode;
-  return nodesNamed(unit, 'methodDeclaration').map((method) => {
-    const identifier = nodesNamed(method, 'methodDeclarator')[0]!.children
-      .Identifier![0] as { image: string };
-    const { startOffset, endOffset } = method.location;
-    return {
-      name: identifier.image,
-      text: text.slice(startOffset, endOffset + 1),
-    };
-  });
-}
-
-function javaMethod(name: string, parameters?: RegExp) {
-  const found = javaMethods(clientSource).filter(
+function javaMethod(source: string, name: string, parameters?: RegExp) {
+  const found = javaMethods(source).filter(
     (method) =>
       method.name === name &&
       (parameters === undefined || parameters.test(method.text)),
   );
   expect(found).toHaveLength(1);
-  return found[0]!.text;
+  return found[0]!;
 }
 
-describe('the patch', () => {
-  it('changes Java files that all still parse', () => {
-    const javaFiles = patchedFiles.filter((path) => path.endsWith('.java'));
-    expect(javaFiles).toContain(`${JAVA_DIR}/RNCWebViewClient.java`);
-    for (const path of javaFiles) {
-      expect(() => parse(source(path))).not.toThrow();
-    }
-  });
-});
+const clientMethod = (name: string, parameters?: RegExp) =>
+  javaMethod(clientSource, name, parameters).text;
 
 describe('the installed Android web view', () => {
   it('attaches a download listener that does nothing', () => {
@@ -102,7 +47,7 @@ describe('the installed Android web view', () => {
   });
 
   it('reports a failed main-frame load as an error only', () => {
-    const onReceivedError = javaMethod('onReceivedError', /int errorCode/);
+    const onReceivedError = clientMethod('onReceivedError', /int errorCode/);
     expect(onReceivedError).toContain('mLastLoadFailed = true;');
     expect(onReceivedError).toContain('new TopLoadingErrorEvent(');
     expect(onReceivedError).not.toContain('emitFinishEvent');
@@ -117,32 +62,42 @@ describe('the installed Android web view', () => {
       )
       .map((method) => method.name);
     expect(callers).toEqual(['onPageFinished']);
-    expect(javaMethod('onPageFinished')).toMatch(
+    expect(clientMethod('onPageFinished')).toMatch(
       /if \(!mLastLoadFailed\) \{[^}]*emitFinishEvent\(webView, url\);/,
     );
   });
 
   it('starts every load as not failed, so a later page finishes', () => {
-    expect(javaMethod('onPageStarted')).toContain('mLastLoadFailed = false;');
+    expect(clientMethod('onPageStarted')).toContain('mLastLoadFailed = false;');
   });
 
   it('does not take a page with an HTTP error status as a failed load', () => {
-    expect(javaMethod('onReceivedHttpError')).not.toContain('mLastLoadFailed');
+    expect(clientMethod('onReceivedHttpError')).not.toContain(
+      'mLastLoadFailed',
+    );
   });
 
   it('takes a main-frame SSL error as a failed load', () => {
-    expect(javaMethod('onReceivedSslError')).toMatch(/this\.onReceivedError\(/);
+    expect(clientMethod('onReceivedSslError')).toMatch(
+      /this\.onReceivedError\(/,
+    );
   });
 });
 
 describe('the installed iOS web view', () => {
+  let methods: SyntaxNode[];
+
+  beforeAll(async () => {
+    const { objc } = await loadParsers();
+    methods = objcMethods(objc.parse(preprocessForIOS(appleSource)).rootNode);
+  });
+
   it('reports a finished page only from a finished navigation', () => {
-    // Not from the history shim's messages (pushState, replaceState,
-    // popstate), which the library would otherwise send as finished pages.
-    const reports = [...appleSource.matchAll(/_onLoadingFinish\(/g)];
-    expect(reports).toHaveLength(1);
-    const before = appleSource.slice(0, reports[0]!.index);
-    const method = before.slice(before.lastIndexOf('\n- ('));
-    expect(method).toMatch(/didFinishNavigation:\(WKNavigation \*\)navigation/);
+    // Not from history changes (pushState, replaceState, popstate), which
+    // the library's history shim would otherwise send as finished pages.
+    const reporters = methods
+      .filter((node) => node.text.includes('_onLoadingFinish('))
+      .map(selectorOf);
+    expect(reporters).toEqual(['webView:didFinishNavigation:']);
   });
 });
