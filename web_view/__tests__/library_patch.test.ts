@@ -1,7 +1,17 @@
-import { JAVA_DIR, librarySource } from '../../jest/library_sources';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
+  JAVA_DIR,
+  libraryRoot,
+  librarySource,
+} from '../../jest/library_sources';
+import {
+  enclosingConditions,
+  javaBody,
   javaMethods,
   loadParsers,
+  objcMessages,
   objcMethods,
   preprocessForIOS,
   selectorOf,
@@ -29,6 +39,14 @@ function javaMethod(source: string, name: string, parameters?: RegExp) {
 
 const clientMethod = (name: string, parameters?: RegExp) =>
   javaMethod(clientSource, name, parameters).text;
+
+/** Every Java and Kotlin source of the library's Android side. */
+function androidSources(): string[] {
+  const root = join(libraryRoot, 'android/src');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.(java|kt)$/.test(path))
+    .map((path) => librarySource(join('android/src', path)));
+}
 
 describe('the installed Android web view', () => {
   it('attaches a download listener that does nothing', () => {
@@ -82,15 +100,46 @@ describe('the installed Android web view', () => {
       /this\.onReceivedError\(/,
     );
   });
+
+  it('lets every navigation go ahead at once, asking nothing of JavaScript', () => {
+    expect(
+      javaBody(clientMethod('shouldOverrideUrlLoading', /String url\)/)),
+    ).toBe('return false;');
+    // The system web view calls the request overload, which answers with it.
+    expect(
+      javaBody(clientMethod('shouldOverrideUrlLoading', /WebResourceRequest/)),
+    ).toBe(
+      'final String url = request.getUrl().toString(); ' +
+        'return this.shouldOverrideUrlLoading(view, url);',
+    );
+  });
+
+  // What the library's navigation decision did, and nothing else may do.
+  it.each([
+    ['takes a navigation lock', /shouldOverrideUrlLoadingLock\.getNewLock\(/],
+    ['asks JavaScript', /\.dispatchDirectShouldStartLoadWithRequest\(/],
+    ['sends a should-start event', /new TopShouldStartLoadWithRequestEvent\(/],
+    ['waits for a loadUrl command', /setWaitingForCommandLoadUrl\(true\)/],
+  ])('nothing on the Android side %s', (_, call) => {
+    expect(androidSources().filter((text) => call.test(text))).toEqual([]);
+  });
 });
 
 describe('the installed iOS web view', () => {
   let methods: SyntaxNode[];
+  let root: SyntaxNode;
 
   beforeAll(async () => {
     const { objc } = await loadParsers();
-    methods = objcMethods(objc.parse(preprocessForIOS(appleSource)).rootNode);
+    root = objc.parse(preprocessForIOS(appleSource)).rootNode;
+    methods = objcMethods(root);
   });
+
+  function method(selector: string): string {
+    const found = methods.filter((node) => selectorOf(node) === selector);
+    expect(found).toHaveLength(1);
+    return found[0]!.text.replace(/\s+/g, ' ');
+  }
 
   it('reports a finished page only from a finished navigation', () => {
     // Not from history changes (pushState, replaceState, popstate), which
@@ -99,5 +148,63 @@ describe('the installed iOS web view', () => {
       .filter((node) => node.text.includes('_onLoadingFinish('))
       .map(selectorOf);
     expect(reporters).toEqual(['webView:didFinishNavigation:']);
+  });
+
+  it('decides a navigation without JavaScript: reports a top-frame start, then allows', () => {
+    const decide = method(
+      'webView:decidePolicyForNavigationAction:decisionHandler:',
+    );
+    expect(decide).not.toContain('_onShouldStartLoadWithRequest');
+    expect(decide).not.toContain('RNCWebViewDecisionManager');
+    // A new-window request still goes to the app when it asks for them;
+    // any other navigation reports a top-frame start and goes ahead.
+    expect(decide).toMatch(
+      new RegExp(
+        [
+          'if \\(_onOpenWindow && !hasTargetFrame\\) \\{ [^;]*; [^;]*;',
+          'decisionHandler\\(WKNavigationActionPolicyCancel\\);',
+          '_onOpenWindow\\(event\\); return; \\}',
+          'if \\(_onLoadingStart\\) \\{ if \\(isTopFrame\\) \\{ .*',
+          '_onLoadingStart\\(event\\); \\} \\}',
+          'decisionHandler\\(WKNavigationActionPolicyAllow\\); \\}$',
+        ].join(' '),
+      ),
+    );
+  });
+
+  // The settings under which the library adds a script or a channel to the
+  // page, each of which the app leaves off or empty.
+  const APP_LEAVES_OFF = [
+    '_messagingEnabled',
+    'self.enableApplePay',
+    '_sharedCookiesEnabled',
+    'self.atStartScript',
+    'self.injectedObjectJsonScript',
+  ];
+
+  it.each(['addUserScript', 'addScriptMessageHandler'])(
+    'sends %s only under a setting the app leaves off',
+    (selector) => {
+      const messages = objcMessages(root, selector);
+      expect(messages).not.toEqual([]);
+      const unguarded = messages
+        .filter(
+          (message) =>
+            !enclosingConditions(message).some((condition) =>
+              APP_LEAVES_OFF.some((setting) => condition === `(${setting})`),
+            ),
+        )
+        .map((message) => message.text);
+      expect(unguarded).toEqual([]);
+    },
+  );
+
+  it('removes no script channel but its own messaging one', () => {
+    const removed = objcMessages(root, 'removeScriptMessageHandlerForName').map(
+      (message) => message.namedChildren.at(-1)!.text,
+    );
+    expect(removed).not.toEqual([]);
+    expect(new Set(removed)).toEqual(new Set(['MessageHandlerName']));
+    expect(appleSource).not.toContain('ReactNativeHistoryShim');
   });
 });
