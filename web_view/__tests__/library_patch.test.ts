@@ -3,8 +3,10 @@ import { join } from 'node:path';
 
 import {
   JAVA_DIR,
+  changedLines,
   libraryRoot,
   librarySource,
+  patchHunks,
 } from '../../jest/library_sources';
 import {
   enclosingConditions,
@@ -23,8 +25,10 @@ import {
 // patched sources: they fail if an install or an upgrade of the library lost
 // the patch. Expo Go runs the unpatched library.
 
+const VIEW_PATH = `${JAVA_DIR}/RNCWebView.java`;
 const managerSource = librarySource(`${JAVA_DIR}/RNCWebViewManagerImpl.kt`);
 const clientSource = librarySource(`${JAVA_DIR}/RNCWebViewClient.java`);
+const viewSource = librarySource(VIEW_PATH);
 const appleSource = librarySource('apple/RNCWebViewImpl.m');
 
 function javaMethod(source: string, name: string, parameters?: RegExp) {
@@ -122,6 +126,39 @@ describe('the installed Android web view', () => {
     ['waits for a loadUrl command', /setWaitingForCommandLoadUrl\(true\)/],
   ])('nothing on the Android side %s', (_, call) => {
     expect(androidSources().filter((text) => call.test(text))).toEqual([]);
+  });
+
+  it('writes the cookie store to disk when the app leaves the foreground', () => {
+    // The view hears the host's pause because the manager registers it.
+    expect(viewSource).toMatch(
+      /class RNCWebView extends WebView implements LifecycleEventListener/,
+    );
+    expect(managerSource).toContain(
+      'context.addLifecycleEventListener(webView)',
+    );
+    expect(viewSource).toContain('\nimport android.webkit.CookieManager;\n');
+    expect(javaBody(javaMethod(viewSource, 'onHostPause').text)).toBe(
+      'CookieManager.getInstance().flush();',
+    );
+  });
+
+  it('changes nothing else in the view', () => {
+    const lines = viewSource.split('\n');
+    // The patch is applied as written: its hunks are the installed text.
+    for (const { newStart, lines: hunk } of patchHunks(VIEW_PATH)) {
+      const patched = hunk.filter(({ kind }) => kind !== '-');
+      expect(lines.slice(newStart - 1, newStart - 1 + patched.length)).toEqual(
+        patched.map(({ text }) => text),
+      );
+    }
+    const importLine =
+      lines.indexOf('import android.webkit.CookieManager;') + 1;
+    const { startLine, endLine } = javaMethod(viewSource, 'onHostPause');
+    const elsewhere = changedLines(VIEW_PATH).filter(
+      (line) => line !== importLine && !(line > startLine && line < endLine),
+    );
+    expect(changedLines(VIEW_PATH)).not.toEqual([]);
+    expect(elsewhere).toEqual([]);
   });
 });
 
