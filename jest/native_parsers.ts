@@ -4,16 +4,21 @@ import type TreeSitter from 'web-tree-sitter';
 
 // Parsers for the library's native sources, which nothing compiles here.
 // java-parser is an ES module, which jest's module system cannot load, and
-// web-tree-sitter's WebAssembly loader wants Node's own modules, so Node's
-// require loads both (as React Native's jest setup does for prettier).
+// web-tree-sitter takes jest's environment (a window with no document) for a
+// browser, so Node's own require loads both (as React Native's jest setup
+// does for prettier).
 const nodeModule = jest.requireActual<{
   prototype: { require(id: string): unknown };
+  _cache: Record<string, unknown>;
 }>('node:module');
 const nodeRequire = <T>(id: string) =>
   nodeModule.prototype.require(require.resolve(id)) as T;
 
 const { parse: parseJava } =
   nodeRequire<typeof import('java-parser')>('java-parser');
+// Its init replaces its module's exports with its WebAssembly module, so each
+// test file loads a fresh copy.
+delete nodeModule._cache[require.resolve('web-tree-sitter')];
 const Parser = nodeRequire<typeof TreeSitter>('web-tree-sitter');
 
 export { parseJava };
