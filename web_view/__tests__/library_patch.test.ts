@@ -180,7 +180,7 @@ describe('the installed iOS web view', () => {
 
   it('reports a finished page only from a finished navigation', () => {
     // Not from history changes (pushState, replaceState, popstate), which
-    // the library's history shim would otherwise send as finished pages.
+    // the unpatched library's history shim reports as finished pages.
     const reporters = methods
       .filter((node) => node.text.includes('_onLoadingFinish('))
       .map(selectorOf);
@@ -210,7 +210,9 @@ describe('the installed iOS web view', () => {
   });
 
   // The settings under which the library adds a script or a channel to the
-  // page, each of which the app leaves off or empty.
+  // page. The host view's props (web_view.test.tsx) show the app leaves each
+  // off: no messaging, no script or object to inject, and neither shared
+  // cookies nor Apple Pay.
   const APP_LEAVES_OFF = [
     '_messagingEnabled',
     'self.enableApplePay',
