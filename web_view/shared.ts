@@ -5,8 +5,10 @@ export type PlatformWebViewProps = {
   configuration: WebViewConfiguration;
 };
 
-// Every address loads inside the view: the library would otherwise hand
-// anything but http(s) to the operating system.
+// Every address loads inside the view. The app's own builds ask JavaScript
+// about no navigation, but Expo Go runs the unpatched library, which does,
+// and without '*' it would hand tel:, mailto:, intent: and any other
+// address but http(s) to the operating system.
 export const EVERY_ORIGIN: string[] = ['*'];
 
 export function valueOf<T>(setting: Setting<T>, fallback: T): T {
