@@ -8,13 +8,8 @@ import {
   type ComponentType,
 } from 'react';
 
+import type { Page } from './page';
 import { PageStackView } from './page_stack_view';
-
-/** One full-screen page: what it shows, and a key unique for the run. */
-export type Page = {
-  key: string;
-  Component: ComponentType;
-};
 
 export type PageStackNavigation = {
   /** Shows a new page on top and removes every page beneath it. */

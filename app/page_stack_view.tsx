@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
 import { BLACK } from './colors';
-import type { Page } from './page_stack';
+import type { Page } from './page';
 
 type Props = {
   pages: readonly Page[];

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BLACK } from './colors';
-import type { Page } from './page_stack';
+import type { Page } from './page';
 
 type Props = {
   pages: readonly Page[];

@@ -22,8 +22,7 @@ const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 
-// CI fails above this: a small margin over what the app reaches (see the
-// README's performance notes).
+// CI fails above this: a small margin over what the app reaches.
 const MAX_ANDROID_HERMES_RATIO = 1.15;
 
 // Browser timings vary from run to run: they are reported, never gated.

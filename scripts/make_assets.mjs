@@ -1,7 +1,9 @@
 // Draws the app's mark and writes the splash image and icons made from it.
 // Run with `node scripts/make_assets.mjs`; the PNGs in assets/ are its output.
-// An optional argument names another folder to write them to.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// An optional argument names another folder to write them to. It writes only
+// the files that are missing: a file that differs from the default (a splash
+// or icon of your own) is kept, and named, unless --force is given.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import pngjs from 'pngjs';
@@ -72,9 +74,24 @@ function render(size, markSize, background) {
   });
 }
 
-const out = process.argv[2] ?? 'assets';
+const args = process.argv.slice(2);
+const force = args.includes('--force');
+const folders = args.filter((arg) => arg !== '--force');
+if (folders.length > 1 || folders.some((arg) => arg.startsWith('-'))) {
+  console.error('usage: node scripts/make_assets.mjs [--force] [folder]');
+  process.exit(2);
+}
+const out = folders[0] ?? 'assets';
 mkdirSync(out, { recursive: true });
-const write = (name, png) => writeFileSync(join(out, name), png);
+const kept = [];
+const write = (name, png) => {
+  const path = join(out, name);
+  if (existsSync(path) && !force) {
+    if (!readFileSync(path).equals(png)) kept.push(path);
+    return;
+  }
+  writeFileSync(path, png);
+};
 
 // The splash is shown at 200 logical pixels; React Native picks the @2x or
 // @3x file by the screen's density, so each is drawn at its own resolution.
@@ -85,3 +102,9 @@ write('icon.png', render(1024, 640, BLACK));
 // Android keeps the inner two thirds of an adaptive icon's foreground.
 write('adaptive-icon.png', render(1024, 560, null));
 write('favicon.png', render(48, 44, BLACK));
+
+if (kept.length > 0) {
+  console.log(
+    `Kept, as they differ from the default mark (--force replaces them):\n${kept.join('\n')}`,
+  );
+}

@@ -1,5 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -9,11 +16,16 @@ const assets = join(root, 'assets');
 const read = (dir: string, name: string) => readFileSync(join(dir, name));
 const image = (name: string) => PNG.sync.read(read(assets, name));
 
+const makeAssets = (...args: string[]) =>
+  execFileSync('node', [join(root, 'scripts/make_assets.mjs'), ...args], {
+    encoding: 'utf8',
+  });
+
 let out: string;
 
 beforeAll(() => {
   out = mkdtempSync(join(tmpdir(), 'make-assets-'));
-  execFileSync('node', [join(root, 'scripts/make_assets.mjs'), out]);
+  makeAssets(out);
 });
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -62,5 +74,42 @@ describe('make_assets.mjs', () => {
       }
     }
     expect(difference / (base.width * base.height)).toBeLessThan(2);
+  });
+
+  describe('in a folder where some files were replaced or removed', () => {
+    let folder: string;
+    const own = Buffer.from('a splash of your own');
+
+    beforeEach(() => {
+      folder = mkdtempSync(join(tmpdir(), 'make-assets-own-'));
+      makeAssets(folder);
+      writeFileSync(join(folder, 'splash.png'), own);
+      writeFileSync(join(folder, 'icon.png'), own);
+      unlinkSync(join(folder, 'favicon.png'));
+    });
+
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    it('keeps the replaced files, names them, and writes the missing one', () => {
+      const printed = makeAssets(folder);
+      expect(read(folder, 'splash.png')).toEqual(own);
+      expect(read(folder, 'icon.png')).toEqual(own);
+      expect(
+        read(folder, 'favicon.png').equals(read(assets, 'favicon.png')),
+      ).toBe(true);
+      expect(printed).toContain(join(folder, 'splash.png'));
+      expect(printed).toContain(join(folder, 'icon.png'));
+      expect(printed).not.toContain('favicon.png');
+    });
+
+    it('replaces them with the default mark when forced', () => {
+      makeAssets('--force', folder);
+      for (const name of ['splash.png', 'icon.png', 'favicon.png']) {
+        expect({
+          name,
+          same: read(folder, name).equals(read(assets, name)),
+        }).toEqual({ name, same: true });
+      }
+    });
   });
 });
