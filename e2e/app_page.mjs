@@ -5,7 +5,7 @@ import { expect } from '@playwright/test';
 
 import { grown } from './boxes.mjs';
 import { SPLASH_DELAY_MS } from './expected.mjs';
-import { readPng } from './pixels.mjs';
+import { isLit, readPng, share } from './pixels.mjs';
 
 const SCREENS = ['splash-image', 'loading-overlay'];
 
@@ -16,10 +16,10 @@ const MIN_SHOTS = 6;
 const SHOT_INTERVAL_MS = 150;
 
 // Runs in the page before its scripts: notes when each screen's element
-// first enters the document and when it leaves.
-// It also notes the first resize, and starts a timer of its own with the
-// splash's delay when the splash appears: on a busy machine that timer is
-// late as the app's own is, so the app's switch can be judged against it.
+// first enters the document and when it leaves, and the first resize. When
+// the splash appears it also starts a timer of its own with the splash's
+// delay: on a busy machine that timer is late as the app's own is, so the
+// app's switch can be judged against it.
 function recordScreens({ ids, delayMs }) {
   const seen = {};
   const gone = {};
@@ -156,6 +156,19 @@ export class AppPage {
       await this.page.waitForTimeout(SHOT_INTERVAL_MS);
     }
     return shots;
+  }
+
+  /**
+   * Waits until the splash image is drawn (once loaded and decoded, which a
+   * busy machine may put off) and still on the page.
+   */
+  async splashDrawn() {
+    await expect
+      .poll(async () => {
+        const box = await this.boxOf('splash-image');
+        return box && share(await this.shot(), box, isLit);
+      }, 'lit share of the splash image')
+      .toBeGreaterThan(0.3);
   }
 
   /** A screenshot of the viewport, or of `clip`, as decoded pixels. */

@@ -12,9 +12,9 @@ import {
   COLOUR_TOLERANCE,
   isSolid,
   litPixels,
-  offColour,
+  worstOffColour,
 } from './indicator.mjs';
-import { isBlack, isLit, samePixels, share } from './pixels.mjs';
+import { isBlack, samePixels, share } from './pixels.mjs';
 
 async function expectScheme(page, scheme) {
   expect(
@@ -29,12 +29,7 @@ async function expectScheme(page, scheme) {
 /** The whole splash, half a second in, once its image is drawn. */
 async function splashShot(app) {
   await app.at(500);
-  const box = await app.boxOf('splash-image');
-  await expect
-    .poll(async () => share(await app.shot(), box, isLit), {
-      message: 'the splash image is drawn',
-    })
-    .toBeGreaterThan(0.3);
+  await app.splashDrawn();
   const shot = await app.shot();
   const { seen } = await app.timings();
   expect(seen['loading-overlay'], 'still on the splash').toBeUndefined();
@@ -91,11 +86,11 @@ for (const colorScheme of ['dark', 'light']) {
         const lit = litPixels(png, centre).map((p) => p.rgb);
         const which = `shot ${i} at ${shots[i].at.toFixed(0)} ms`;
         expect(
-          Math.max(...lit.map((rgb) => offColour(rgb, MD3_LIGHT_PRIMARY))),
+          worstOffColour(lit, MD3_LIGHT_PRIMARY),
           `${which}: off the primary colour by`,
         ).toBeLessThanOrEqual(COLOUR_TOLERANCE);
         expect(
-          lit.some((rgb) => isSolid(rgb, MD3_LIGHT_PRIMARY, COLOUR_TOLERANCE)),
+          lit.some((rgb) => isSolid(rgb, MD3_LIGHT_PRIMARY)),
           `${which}: the primary itself`,
         ).toBe(true);
       }

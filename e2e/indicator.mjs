@@ -47,9 +47,16 @@ export function offColour(rgb, colour) {
   );
 }
 
+/** The farthest any of the pixels' colours is from `colour`. */
+export function worstOffColour(rgbs, colour) {
+  return Math.max(...rgbs.map((rgb) => offColour(rgb, colour)));
+}
+
 /** Whether the colour is `colour` itself, not an edge blend. */
-export function isSolid(rgb, colour, tolerance) {
-  return rgb.every((value, i) => Math.abs(value - colour[i]) <= tolerance);
+export function isSolid(rgb, colour) {
+  return rgb.every(
+    (value, i) => Math.abs(value - colour[i]) <= COLOUR_TOLERANCE,
+  );
 }
 
 /** The share of the circle's sectors that any of the shots lights. */

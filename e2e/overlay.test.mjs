@@ -13,7 +13,7 @@ import {
   coverage,
   isSolid,
   litPixels,
-  offColour,
+  worstOffColour,
 } from './indicator.mjs';
 import { isBlack, samePixels, share } from './pixels.mjs';
 
@@ -53,8 +53,9 @@ test.describe('the indicator', () => {
     for (const [i, pixels] of lit.entries()) {
       const which = `shot ${i} at ${shots[i].at.toFixed(0)} ms`;
       expect(pixels.length, `${which}: lit pixels`).toBeGreaterThan(0);
-      const worstColour = Math.max(
-        ...pixels.map((p) => offColour(p.rgb, MD3_LIGHT_PRIMARY)),
+      const worstColour = worstOffColour(
+        pixels.map((p) => p.rgb),
+        MD3_LIGHT_PRIMARY,
       );
       expect(
         worstColour,
@@ -72,7 +73,7 @@ test.describe('the indicator', () => {
     // The stroke's solid part reaches both edges of the ring.
     const solid = lit
       .flat()
-      .filter((p) => isSolid(p.rgb, MD3_LIGHT_PRIMARY, COLOUR_TOLERANCE))
+      .filter((p) => isSolid(p.rgb, MD3_LIGHT_PRIMARY))
       .map((p) => p.radius);
     expect(Math.min(...solid), 'nearest solid pixel').toBeLessThan(inner + 1);
     expect(Math.max(...solid), 'farthest solid pixel').toBeGreaterThan(

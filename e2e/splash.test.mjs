@@ -2,7 +2,7 @@
 import { centreOffset } from './boxes.mjs';
 import { PORTRAIT, SPLASH_SIZE } from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
-import { isBlack, isLit, pixel, share } from './pixels.mjs';
+import { isBlack, pixel, share } from './pixels.mjs';
 
 test.beforeEach(async ({ app }) => {
   await app.at(500);
@@ -38,11 +38,5 @@ test('the splash image is centred on the viewport', async ({ app }) => {
 });
 
 test('the splash image is drawn', async ({ app }) => {
-  // Drawn once loaded and decoded, which a busy machine may put off.
-  await expect
-    .poll(async () => {
-      const box = await app.boxOf('splash-image');
-      return box && share(await app.shot(), box, isLit);
-    }, 'lit share of its box')
-    .toBeGreaterThan(0.3);
+  await app.splashDrawn();
 });
