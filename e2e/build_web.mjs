@@ -4,14 +4,19 @@ import { rmSync } from 'node:fs';
 
 import { DIST, ROOT } from './paths.mjs';
 
-export default function buildWeb() {
-  rmSync(DIST, { recursive: true, force: true });
+/** Writes the web export into `dir`. */
+export function exportWeb(dir) {
   execFileSync(
     'npx',
     // --clear: Metro's shared cache keys an image by its own bytes only, and
     // can hand back an asset as it was before density variants were added
     // beside it, with an address that the export no longer writes.
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+}
+
+export default function buildWeb() {
+  rmSync(DIST, { recursive: true, force: true });
+  exportWeb(DIST);
 }

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-type Size = { width: number; height: number };
+import type { Size } from './layout';
 
 // What each system sends when the keyboard comes up, as its keyboard observer
 // builds it, and which events the keyboard view listens to. iOS reports the

@@ -48,7 +48,9 @@ import {
 } from 'yoga-layout/load';
 import { loadYoga } from 'yoga-layout/load';
 
-export type HostNode = ReturnType<typeof screen.container.queryAll>[number];
+import type { HostNode } from './screen_stack';
+
+export type { HostNode };
 
 export type Frame = { x: number; y: number; width: number; height: number };
 export type Size = { width: number; height: number };

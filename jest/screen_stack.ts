@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 // What react-native-screens hands its native side: one stack view, and one
 // screen view per page on it.
-type HostNode = ReturnType<typeof screen.container.queryAll>[number];
+export type HostNode = ReturnType<typeof screen.container.queryAll>[number];
 
 function hostViews(type: string, within: HostNode = screen.container) {
   return within.queryAll((node) => node.type === type);

@@ -278,10 +278,11 @@ async function checkAndroid(project) {
     '',
   );
   const launch = styleItems(styles, launchTheme).items;
-  const appTheme = styleItems(
-    styles,
-    String(launch.postSplashScreenTheme).replace(/^@style\//, ''),
-  ).items;
+  const appThemeName = String(launch.postSplashScreenTheme).replace(
+    /^@style\//,
+    '',
+  );
+  const appTheme = styleItems(styles, appThemeName).items;
   const launchBackground = colour(colors, launch.windowSplashScreenBackground);
   const windowBackground = colour(colors, appTheme['android:windowBackground']);
   check(
@@ -291,7 +292,7 @@ async function checkAndroid(project) {
     `${launchTheme} background ${launchBackground}, window background ${windowBackground}`,
   );
   await checkAndroidNight(main, colors, {
-    themes: [launchTheme, 'AppTheme'],
+    themes: [launchTheme, appThemeName],
     colours: {
       'launch screen': launch.windowSplashScreenBackground,
       window: appTheme['android:windowBackground'],

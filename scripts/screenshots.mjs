@@ -1,11 +1,11 @@
 // Redraws the README's pictures, docs/splash.png and docs/loading.png, from
 // the web build in headless Chromium: `node scripts/screenshots.mjs`.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launch } from '../e2e/browser.mjs';
+import { exportWeb } from '../e2e/build_web.mjs';
 import { ROOT } from '../e2e/paths.mjs';
 import { serve } from '../e2e/server.mjs';
 
@@ -14,11 +14,7 @@ const shot = (page, name) =>
   page.screenshot({ path: join(ROOT, 'docs', name) });
 
 try {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  exportWeb(dist);
   const server = await serve(dist);
   const browser = await launch();
   try {

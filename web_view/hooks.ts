@@ -20,12 +20,14 @@ export function useAppliedSettings(
   configuration: WebViewConfiguration,
 ): WebSettings {
   const next = settingsFromConfiguration(configuration);
-  const [applied, setApplied] = useState(() => ({ last: next, given: next }));
-  const update = settingsUpdate(applied.last, next);
+  const [applied, setApplied] = useState(next);
+  // Every setting an update can carry already holds its newest value here,
+  // so comparing with this record is comparing with the last one applied.
+  const update = settingsUpdate(applied, next);
   if (hasAnySetting(update)) {
-    setApplied({ last: next, given: withUpdate(applied.given, update) });
+    setApplied(withUpdate(applied, update));
   }
-  return applied.given;
+  return applied;
 }
 
 /**

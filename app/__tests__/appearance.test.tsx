@@ -4,27 +4,17 @@ import {
   StyleSheet,
   useColorScheme,
   type ColorSchemeName,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { contentOf, nativeStack, onlyPage } from '../../jest/screen_stack';
+import {
+  contentOf,
+  nativeStack,
+  onlyPage,
+  type HostNode,
+} from '../../jest/screen_stack';
 import { standIn } from '../../jest/web_view_stand_in';
 import { App } from '../main';
-
-type HostNode = {
-  props: { style?: StyleProp<ViewStyle> };
-  parent: HostNode | null;
-  children: unknown[];
-};
-
-function descendants(node: HostNode): HostNode[] {
-  const children = node.children.filter(
-    (child): child is HostNode => typeof child === 'object' && child !== null,
-  );
-  return children.flatMap((child) => [child, ...descendants(child)]);
-}
 
 const backgroundOf = (node: HostNode | null) =>
   StyleSheet.flatten(node?.props.style)?.backgroundColor;
@@ -66,9 +56,11 @@ describe.each<ColorSchemeName>(['dark', 'light'])(
       expect(backgroundOf(screen.getByTestId('loading-overlay'))).toBe(
         '#000000',
       );
-      const strokes = descendants(screen.getByRole('progressbar')).filter(
-        (node) => StyleSheet.flatten(node.props.style)?.borderWidth,
-      );
+      const strokes = screen
+        .getByRole('progressbar')
+        .queryAll((node) =>
+          Boolean(StyleSheet.flatten(node.props.style)?.borderWidth),
+        );
       expect(strokes.length).toBeGreaterThan(0);
       for (const stroke of strokes) {
         expect(StyleSheet.flatten(stroke.props.style).borderColor).toBe(

@@ -55,36 +55,27 @@ type Row = [string, Partial<WebViewConfiguration>, Record<string, unknown>];
 // A changed setting, and what the host view is then given anew on each
 // system. Android's debugging and zoom switches have no iOS counterpart, and
 // neither system takes inline playback or the swipe gestures after creation.
+const BOTH: Row[] = [
+  ['script mode', { javaScriptMode: 'disabled' }, { javaScriptEnabled: false }],
+  ['user agent', { userAgent: 'Agent/1.0' }, { userAgent: 'Agent/1.0' }],
+  ['inline media playback', { allowsInlineMediaPlayback: true }, {}],
+  ['swipe gestures', { gestureNavigationEnabled: true }, {}],
+  ['progress tracking', { onProgress: jest.fn() }, {}],
+];
 const CHANGES: Record<'android' | 'ios', Row[]> = {
   android: [
-    [
-      'script mode',
-      { javaScriptMode: 'disabled' },
-      { javaScriptEnabled: false },
-    ],
+    ...BOTH,
     [
       'debugging',
       { debuggingEnabled: true },
       { webviewDebuggingEnabled: true },
     ],
     ['zoom', { zoomEnabled: false }, { setBuiltInZoomControls: false }],
-    ['user agent', { userAgent: 'Agent/1.0' }, { userAgent: 'Agent/1.0' }],
-    ['inline media playback', { allowsInlineMediaPlayback: true }, {}],
-    ['swipe gestures', { gestureNavigationEnabled: true }, {}],
-    ['progress tracking', { onProgress: jest.fn() }, {}],
   ],
   ios: [
-    [
-      'script mode',
-      { javaScriptMode: 'disabled' },
-      { javaScriptEnabled: false },
-    ],
+    ...BOTH,
     ['debugging', { debuggingEnabled: true }, {}],
     ['zoom', { zoomEnabled: false }, {}],
-    ['user agent', { userAgent: 'Agent/1.0' }, { userAgent: 'Agent/1.0' }],
-    ['inline media playback', { allowsInlineMediaPlayback: true }, {}],
-    ['swipe gestures', { gestureNavigationEnabled: true }, {}],
-    ['progress tracking', { onProgress: jest.fn() }, {}],
   ],
 };
 
