@@ -2,49 +2,63 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import type TreeSitter from 'web-tree-sitter';
 
-// Parsers for the library's native sources, which nothing compiles here.
-// java-parser is an ES module, which jest's module system cannot load, and
-// web-tree-sitter takes jest's environment (a window with no document) for a
-// browser, so Node's own require loads both (as React Native's jest setup
-// does for prettier).
+// Parsers for the library's native sources, which nothing compiles here: the
+// tree-sitter grammars of tree-sitter-wasms for each language. web-tree-sitter
+// takes jest's React Native environment (a window with no document) for a
+// browser, so Node's own require loads it (as React Native's jest setup does
+// for prettier).
 const nodeModule = jest.requireActual<{
   prototype: { require(id: string): unknown };
   _cache: Record<string, unknown>;
 }>('node:module');
-const nodeRequire = <T>(id: string) =>
-  nodeModule.prototype.require(require.resolve(id)) as T;
-
-const { parse: parseJava } =
-  nodeRequire<typeof import('java-parser')>('java-parser');
 // Its init replaces its module's exports with its WebAssembly module, so each
 // test file loads a fresh copy.
 delete nodeModule._cache[require.resolve('web-tree-sitter')];
-const Parser = nodeRequire<typeof TreeSitter>('web-tree-sitter');
+const Parser = nodeModule.prototype.require(
+  require.resolve('web-tree-sitter'),
+) as typeof TreeSitter;
 
-export { parseJava };
 export type SyntaxNode = TreeSitter.SyntaxNode;
 
-type CstNode = {
-  name: string;
-  children: Record<string, (CstNode | { image: string })[]>;
-  location: {
-    startOffset: number;
-    endOffset: number;
-    startLine: number;
-    endLine: number;
-  };
-};
+const grammarDir = join(
+  dirname(require.resolve('tree-sitter-wasms/package.json')),
+  'out',
+);
 
-function isNode(element: unknown): element is CstNode {
-  return typeof element === 'object' && element !== null && 'name' in element;
+export type Grammar = 'java' | 'kotlin' | 'objc';
+const GRAMMARS: Grammar[] = ['java', 'kotlin', 'objc'];
+
+let loading: Promise<Record<Grammar, TreeSitter>> | undefined;
+let javaParser: TreeSitter | undefined;
+
+async function load(): Promise<Record<Grammar, TreeSitter>> {
+  await Parser.init();
+  const parsers = {} as Record<Grammar, TreeSitter>;
+  for (const grammar of GRAMMARS) {
+    const parser = new Parser();
+    parser.setLanguage(
+      await Parser.Language.load(
+        join(grammarDir, `tree-sitter-${grammar}.wasm`),
+      ),
+    );
+    parsers[grammar] = parser;
+  }
+  javaParser = parsers.java;
+  return parsers;
 }
 
-function nodesNamed(node: CstNode, name: string): CstNode[] {
-  const inner = Object.values(node.children)
-    .flat()
-    .filter(isNode)
-    .flatMap((child) => nodesNamed(child, name));
-  return node.name === name ? [node, ...inner] : inner;
+/**
+ * A tree-sitter parser for each grammar, loaded once per test file (loading
+ * is asynchronous: await it in a beforeAll).
+ */
+export function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
+  loading ??= load();
+  return loading;
+}
+
+function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
+  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
+  return node.type === type ? [node, ...inner] : inner;
 }
 
 export type JavaMethod = {
@@ -54,20 +68,22 @@ export type JavaMethod = {
   endLine: number;
 };
 
-/** Each method of a Java source: its name, its whole text and its lines. */
+/**
+ * Each method of a Java source: its name, its whole text (from its
+ * annotations to its closing brace) and its 1-based lines. It reads with the
+ * parser of `loadParsers()`, which must have been awaited.
+ */
 export function javaMethods(text: string): JavaMethod[] {
-  const unit = parseJava(text) as unknown as CstNode;
-  return nodesNamed(unit, 'methodDeclaration').map((method) => {
-    const identifier = nodesNamed(method, 'methodDeclarator')[0]!.children
-      .Identifier![0] as { image: string };
-    const { startOffset, endOffset, startLine, endLine } = method.location;
-    return {
-      name: identifier.image,
-      text: text.slice(startOffset, endOffset + 1),
-      startLine,
-      endLine,
-    };
-  });
+  if (javaParser === undefined) {
+    throw new Error('javaMethods needs `await loadParsers()` first');
+  }
+  const root = javaParser.parse(text).rootNode;
+  return descendants(root, 'method_declaration').map((method) => ({
+    name: method.childForFieldName('name')!.text,
+    text: method.text,
+    startLine: method.startPosition.row + 1,
+    endLine: method.endPosition.row + 1,
+  }));
 }
 
 /** A Java method's body between its braces, without comments or spacing. */
@@ -80,33 +96,12 @@ export function javaBody(method: string): string {
     .trim();
 }
 
-const grammarDir = join(
-  dirname(require.resolve('tree-sitter-wasms/package.json')),
-  'out',
-);
-
-export type Grammar = 'kotlin' | 'objc';
-
-/** A tree-sitter parser for each grammar (loading them is asynchronous). */
-export async function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
-  await Parser.init();
-  const load = async (grammar: Grammar) => {
-    const parser = new Parser();
-    parser.setLanguage(
-      await Parser.Language.load(
-        join(grammarDir, `tree-sitter-${grammar}.wasm`),
-      ),
-    );
-    return parser;
-  };
-  return { kotlin: await load('kotlin'), objc: await load('objc') };
-}
-
 /** Where a tree has a syntax error or a missing token, with the text there. */
 export function syntaxErrors(root: SyntaxNode): string[] {
   if (root.type === 'ERROR' || root.isMissing()) {
     const { row, column } = root.startPosition;
-    return [`${row + 1}:${column + 1} ${root.type} ${root.text.slice(0, 80)}`];
+    const what = root.isMissing() ? `missing ${root.type}` : root.type;
+    return [`${row + 1}:${column + 1} ${what} ${root.text.slice(0, 80)}`];
   }
   return root.hasError() ? root.children.flatMap(syntaxErrors) : [];
 }
@@ -145,11 +140,6 @@ export function preprocessForIOS(text: string): string {
     throw new Error(`cpp failed: ${result.stderr}`);
   }
   return result.stdout;
-}
-
-function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
-  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
-  return node.type === type ? [node, ...inner] : inner;
 }
 
 /** An Objective-C method's selector, as in `webView:didFinishNavigation:`. */

@@ -31,6 +31,11 @@ const clientSource = librarySource(`${JAVA_DIR}/RNCWebViewClient.java`);
 const viewSource = librarySource(VIEW_PATH);
 const appleSource = librarySource('apple/RNCWebViewImpl.m');
 
+// javaMethods reads with the loaded Java parser.
+beforeAll(async () => {
+  await loadParsers();
+});
+
 function javaMethod(source: string, name: string, parameters?: RegExp) {
   const found = javaMethods(source).filter(
     (method) =>

@@ -5,7 +5,6 @@ import {
 } from '../../jest/library_sources';
 import {
   loadParsers,
-  parseJava,
   preprocessForIOS,
   syntaxErrors,
   type Grammar,
@@ -29,12 +28,7 @@ function treeErrors(grammar: Grammar, text: string): string[] {
 /** What the parser for a file's language finds wrong with a text of it. */
 function errorsIn(path: string, text: string): string[] {
   if (path.endsWith('.java')) {
-    try {
-      parseJava(text);
-      return [];
-    } catch (error) {
-      return [String(error)];
-    }
+    return treeErrors('java', text);
   }
   if (path.endsWith('.kt')) {
     return treeErrors('kotlin', text);
