@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import type TreeSitter from 'web-tree-sitter';
+
+import { resolveConditionals, type Macros } from './conditionals';
 
 // Parsers for the library's native sources, which nothing compiles here: the
 // tree-sitter grammars of tree-sitter-wasms for each language. web-tree-sitter
@@ -106,40 +107,26 @@ export function syntaxErrors(root: SyntaxNode): string[] {
   return root.hasError() ? root.children.flatMap(syntaxErrors) : [];
 }
 
-// The build this app ships: iOS (not macOS or tvOS), an SDK newer than every
-// version check in the library, and the new architecture.
-const IOS_DEFINES = [
-  'TARGET_OS_IOS=1',
-  'TARGET_OS_OSX=0',
-  'TARGET_OS_TV=0',
-  'TARGET_OS_VISION=0',
-  '__IPHONE_OS_VERSION_MAX_ALLOWED=180000',
-  'RCT_NEW_ARCH_ENABLED=1',
-];
+// The build this app ships: iOS (not macOS, tvOS or visionOS), an SDK newer
+// than every version check in the library, and the new architecture.
+export const IOS_NEW_ARCHITECTURE: Macros = {
+  TARGET_OS_IOS: 1,
+  TARGET_OS_OSX: 0,
+  TARGET_OS_TV: 0,
+  TARGET_OS_VISION: 0,
+  __IPHONE_OS_VERSION_MAX_ALLOWED: 180000,
+  __MAC_OS_X_VERSION_MAX_ALLOWED: null,
+  __TV_OS_VERSION_MAX_ALLOWED: null,
+  RCT_NEW_ARCH_ENABLED: 1,
+};
 
 /**
- * An Objective-C source as the compiler sees it for that build: the C
- * preprocessor resolves every #if. The tree-sitter grammar cannot follow
- * #if inside a declaration. The #import and #include lines are left out,
- * as the SDK's headers are not here; comments go too.
+ * An Objective-C source as the compiler reads it for that build, every #if
+ * resolved (the tree-sitter grammar cannot follow #if inside a declaration);
+ * its #import lines and comments left out.
  */
 export function preprocessForIOS(text: string): string {
-  const withoutImports = text.replace(
-    /^[ \t]*#[ \t]*(?:import|include)\b.*$/gm,
-    '',
-  );
-  const result = spawnSync(
-    'cpp',
-    ['-P', '-undef', '-nostdinc', ...IOS_DEFINES.map((d) => `-D${d}`), '-'],
-    { input: withoutImports, encoding: 'utf8' },
-  );
-  if (result.error !== undefined) {
-    throw result.error;
-  }
-  if (result.status !== 0) {
-    throw new Error(`cpp failed: ${result.stderr}`);
-  }
-  return result.stdout;
+  return resolveConditionals(text, IOS_NEW_ARCHITECTURE);
 }
 
 /** An Objective-C method's selector, as in `webView:didFinishNavigation:`. */

@@ -73,9 +73,11 @@ describe('the parse check', () => {
     // removeFromSuperview.
     expect(text).toContain('- (void)destroyWebView');
     expect(text).not.toContain('[super removeFromSuperview]');
-    // iOS only: UIKit's scroll view, and the SDK check for `inspectable`.
-    expect(text).toContain('UIScrollView');
+    // iOS, not macOS or tvOS: the keyboard's toolbar helper, UIKit's colour
+    // and no AppKit open panel; and the SDK check for `inspectable`.
+    expect(text).toContain('@implementation _SwizzleHelperWK');
+    expect(text).toContain('- (void)setBackgroundColor:(UIColor *)');
+    expect(text).not.toContain('NSOpenPanel');
     expect(text).toContain('_webView.inspectable');
-    expect(text).not.toContain('NSScrollView');
   });
 });
