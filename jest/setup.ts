@@ -1,6 +1,8 @@
 import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
+import { standIn } from './web_view_stand_in';
+
 jest.mock(
   'react-native-safe-area-context',
   () =>
@@ -28,6 +30,8 @@ jest.mock(
 let unexpected: string[] = [];
 
 beforeEach(() => {
+  // Each test starts with no host web view rendered, mounted or commanded.
+  standIn.reset();
   unexpected = [];
   for (const level of ['error', 'warn'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {

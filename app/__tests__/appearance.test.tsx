@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import {
   Appearance,
   StyleSheet,
@@ -13,7 +13,7 @@ import {
   onlyPage,
   type HostNode,
 } from '../../jest/screen_stack';
-import { standIn } from '../../jest/web_view_stand_in';
+import { advance, spinnerStrokes } from '../../jest/screen_helpers';
 import { App } from '../main';
 
 const backgroundOf = (node: HostNode | null) =>
@@ -25,7 +25,6 @@ describe.each<ColorSchemeName>(['dark', 'light'])(
   (scheme) => {
     beforeEach(() => {
       jest.useFakeTimers();
-      standIn.reset();
       // Both ways React Native reports the appearance: the hook (a mock in
       // React Native's jest set-up) and the module it reads.
       jest.mocked(useColorScheme).mockReturnValue(scheme);
@@ -50,22 +49,14 @@ describe.each<ColorSchemeName>(['dark', 'light'])(
 
     it('keeps the black frame and overlay, and the light theme primary spinner', async () => {
       await render(<App />);
-      await act(() => jest.advanceTimersByTime(2000));
+      await advance(2000);
       expect(backgroundOf(contentOf(onlyPage()))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('page'))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('loading-overlay'))).toBe(
         '#000000',
       );
-      const strokes = screen
-        .getByRole('progressbar')
-        .queryAll((node) =>
-          Boolean(StyleSheet.flatten(node.props.style)?.borderWidth),
-        );
-      expect(strokes.length).toBeGreaterThan(0);
-      for (const stroke of strokes) {
-        expect(StyleSheet.flatten(stroke.props.style).borderColor).toBe(
-          MD3LightTheme.colors.primary,
-        );
+      for (const stroke of spinnerStrokes()) {
+        expect(stroke.borderColor).toBe(MD3LightTheme.colors.primary);
       }
     });
   },

@@ -1,6 +1,7 @@
 import { act, render, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { advance } from '../../jest/screen_helpers';
 import { onlyPage } from '../../jest/screen_stack';
 import { App } from '../main';
 
@@ -21,13 +22,13 @@ it('hands back on the web page screen to the system, which leaves the app', asyn
     .spyOn(BackHandler, 'exitApp')
     .mockImplementation(() => {});
   await render(<App />);
-  await act(() => jest.advanceTimersByTime(2000));
+  await advance(2000);
   const webPage = onlyPage().props.screenId;
 
   await pressBack();
   // Nothing of the app took the press: it went on to the platform's default.
   expect(exitApp).toHaveBeenCalledTimes(1);
-  await act(() => jest.advanceTimersByTime(5000));
+  await advance(5000);
   expect(onlyPage().props.screenId).toBe(webPage);
   expect(within(onlyPage()).queryByTestId('splash-image')).toBeNull();
 });

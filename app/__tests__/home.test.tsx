@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { overlay, spinnerStrokes } from '../../jest/screen_helpers';
 import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
@@ -11,26 +12,9 @@ const finish = (url = START_URL) => pageEvents.finish(url);
 // percentage.
 const progress = (percent: number) => pageEvents.progress(START_URL, percent);
 
-type HostNode = {
-  props: { style?: StyleProp<ViewStyle> };
-  children: unknown[];
-};
-
-function descendants(node: HostNode): HostNode[] {
-  const children = node.children.filter(
-    (child): child is HostNode => typeof child === 'object' && child !== null,
-  );
-  return children.flatMap((child) => [child, ...descendants(child)]);
-}
-
-function overlay() {
-  return screen.queryByTestId('loading-overlay');
-}
-
 let log: jest.SpyInstance;
 
 beforeEach(() => {
-  standIn.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -114,12 +98,8 @@ describe('the loading overlay', () => {
 
   it('holds the theme-coloured indicator with a 4 px stroke', async () => {
     await render(<WebViewApp />);
-    const strokes = descendants(screen.getByRole('progressbar')).filter(
-      (node) => StyleSheet.flatten(node.props.style)?.borderWidth !== undefined,
-    );
-    expect(strokes.length).toBeGreaterThan(0);
-    for (const stroke of strokes) {
-      expect(StyleSheet.flatten(stroke.props.style)).toMatchObject({
+    for (const stroke of spinnerStrokes()) {
+      expect(stroke).toMatchObject({
         borderWidth: 4,
         borderColor: MD3LightTheme.colors.primary,
       });

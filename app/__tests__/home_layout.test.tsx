@@ -13,14 +13,12 @@ import {
 
 import { hideKeyboard, showKeyboard } from '../../jest/keyboard';
 import { layOut, reportLayout, type Size } from '../../jest/layout';
+import { HIDDEN_TOO, row, type WindowRow } from '../../jest/screen_helpers';
 import { pageEvents, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
-type Case = {
-  name: string;
-  insets: EdgeInsets;
-  window: Size;
-  keyboard: number;
+type Case = WindowRow & {
+  /** The padding that ends the page at the keyboard's top edge. */
   padding: number;
 };
 
@@ -51,30 +49,42 @@ async function layOutScreen(c: Case) {
 const showKeyboardOf = (c: Case) =>
   showKeyboard(c.window, c.keyboard, c.insets);
 
-function row(
-  name: string,
-  [top, right, bottom, left]: [number, number, number, number],
-  [width, height]: [number, number],
-  keyboard: number,
-  padding: number,
-): Case {
-  return {
-    name,
-    insets: { top, right, bottom, left },
-    window: { width, height },
-    keyboard,
-    padding,
-  };
-}
-
-// Insets top, right, bottom, left; window width, height; keyboard height;
-// the padding that ends the page at the keyboard's top edge.
 const CASES: Case[] = [
-  row('a notched phone in portrait', [47, 0, 34, 0], [390, 844], 336, 302),
-  row('no top inset', [0, 0, 48, 0], [412, 915], 320, 272),
-  row('landscape, a status bar', [24, 48, 0, 0], [915, 412], 210, 210),
-  row('landscape, a notched phone', [0, 47, 21, 47], [844, 390], 209, 188),
-  row('a keyboard bar below the inset', [59, 0, 34, 0], [393, 852], 20, 0),
+  row({
+    name: 'a notched phone in portrait',
+    window: [390, 844],
+    insets: [47, 0, 34, 0],
+    keyboard: 336,
+    padding: 302,
+  }),
+  row({
+    name: 'no top inset',
+    window: [412, 915],
+    insets: [0, 0, 48, 0],
+    keyboard: 320,
+    padding: 272,
+  }),
+  row({
+    name: 'landscape, a status bar',
+    window: [915, 412],
+    insets: [24, 48, 0, 0],
+    keyboard: 210,
+    padding: 210,
+  }),
+  row({
+    name: 'landscape, a notched phone',
+    window: [844, 390],
+    insets: [0, 47, 21, 47],
+    keyboard: 209,
+    padding: 188,
+  }),
+  row({
+    name: 'a keyboard bar below the inset',
+    window: [393, 852],
+    insets: [59, 0, 34, 0],
+    keyboard: 20,
+    padding: 0,
+  }),
 ];
 
 describe('the page with the keyboard up', () => {
@@ -118,14 +128,7 @@ describe('the page with the keyboard up', () => {
 const webView = {
   finish: () => pageEvents.finish(START_URL),
   mounts: () => standIn.mounts,
-  reset: () => standIn.reset(),
 };
-
-beforeEach(() => webView.reset());
-
-// The web view sits under the overlay, hidden from screen readers, while the
-// first page loads.
-const HIDDEN_TOO = { includeHiddenElements: true };
 
 describe('the loading overlay', () => {
   it('covers the layers view exactly, also once the window has changed', async () => {

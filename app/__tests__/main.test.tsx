@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 import { Dimensions, LogBox, StyleSheet } from 'react-native';
 
+import { advance, HIDDEN_TOO } from '../../jest/screen_helpers';
 import {
   contentOf,
   headerOf,
@@ -30,22 +31,15 @@ function liveWebViews() {
 
 function holdsWebView(page: Page) {
   // The web view is hidden from screen readers while its first page loads.
-  return (
-    within(page).queryByTestId('native-web-view', {
-      includeHiddenElements: true,
-    }) !== null
-  );
+  return within(page).queryByTestId('native-web-view', HIDDEN_TOO) !== null;
 }
 
 function holdsSplash(page: Page) {
   return within(page).queryByTestId('splash-image') !== null;
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 beforeEach(() => {
   jest.useFakeTimers();
-  standIn.reset();
 });
 
 afterEach(() => {

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import { render, screen } from '@testing-library/react-native';
 
 import { showKeyboard } from '../../jest/keyboard';
 import {
@@ -10,45 +9,54 @@ import {
   type Layout,
   type Size,
 } from '../../jest/layout';
+import {
+  advance,
+  HIDDEN_TOO,
+  row,
+  type WindowRow,
+} from '../../jest/screen_helpers';
 import { nativeStack, onlyPage } from '../../jest/screen_stack';
 import { App } from '../main';
 
-type Window = {
-  name: string;
-  window: Size;
-  insets: EdgeInsets;
-  keyboard: number;
-};
-
-function row(
-  name: string,
-  [width, height]: [number, number],
-  [top, right, bottom, left]: [number, number, number, number] = [0, 0, 0, 0],
-  keyboard = 0,
-): Window {
-  return {
-    name,
-    window: { width, height },
-    insets: { top, right, bottom, left },
-    keyboard,
-  };
-}
-
-// Window width, height; insets top, right, bottom, left; keyboard height.
-const WINDOWS: Window[] = [
-  row('a portrait phone with a notch', [390, 844], [47, 0, 34, 0]),
-  row('a landscape phone with a notch', [844, 390], [0, 47, 21, 47]),
-  row('a phone with no insets', [360, 640]),
-  row('a window smaller than the mark', [180, 150]),
-  row('a window narrower than the mark', [150, 600], [24, 0, 0, 0]),
-  row('a window lower than the mark', [600, 150], [0, 30, 0, 30]),
-  row('a portrait phone, keyboard up', [390, 844], [47, 0, 34, 0], 336),
-  row('a landscape phone, keyboard up', [844, 390], [0, 47, 21, 47], 209),
+const WINDOWS: WindowRow[] = [
+  row({
+    name: 'a portrait phone with a notch',
+    window: [390, 844],
+    insets: [47, 0, 34, 0],
+  }),
+  row({
+    name: 'a landscape phone with a notch',
+    window: [844, 390],
+    insets: [0, 47, 21, 47],
+  }),
+  row({ name: 'a phone with no insets', window: [360, 640] }),
+  row({ name: 'a window smaller than the mark', window: [180, 150] }),
+  row({
+    name: 'a window narrower than the mark',
+    window: [150, 600],
+    insets: [24, 0, 0, 0],
+  }),
+  row({
+    name: 'a window lower than the mark',
+    window: [600, 150],
+    insets: [0, 30, 0, 30],
+  }),
+  row({
+    name: 'a portrait phone, keyboard up',
+    window: [390, 844],
+    insets: [47, 0, 34, 0],
+    keyboard: 336,
+  }),
+  row({
+    name: 'a landscape phone, keyboard up',
+    window: [844, 390],
+    insets: [0, 47, 21, 47],
+    keyboard: 209,
+  }),
 ];
 
 const SPLASH_MARK = 200;
 
-const HIDDEN_TOO = { includeHiddenElements: true };
 const byId = (id: string) => screen.getByTestId(id, HIDDEN_TOO);
 
 function centre(frame: Frame) {
@@ -63,8 +71,6 @@ function contains(outer: Frame, inner: Frame) {
     inner.y + inner.height <= outer.y + outer.height
   );
 }
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -48,8 +48,6 @@ async function renderWith(first: WebViewConfiguration) {
     view.rerender(<EmbeddedWebView configuration={next} />);
 }
 
-beforeEach(() => standIn.reset());
-
 type Row = [string, Partial<WebViewConfiguration>, Record<string, unknown>];
 
 // A changed setting, and what the host view is then given anew on each

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { WebViewApp } from '../../app/home';
+import { HIDDEN_TOO } from '../../jest/screen_helpers';
 
 // The web view is picked once per process, on first use, so the operating
 // system is replaced before this file renders anything.
@@ -20,9 +21,7 @@ it('logs once that web has no web view and keeps the rest of the screen', async 
     message:
       "Trying to use the default webview implementation for web but there isn't a default one",
   });
-  expect(
-    screen.queryByTestId('native-web-view', { includeHiddenElements: true }),
-  ).toBeNull();
+  expect(screen.queryByTestId('native-web-view', HIDDEN_TOO)).toBeNull();
   expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 });

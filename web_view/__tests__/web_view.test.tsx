@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
 import {
   androidError,
   androidHttpError,
@@ -24,21 +25,14 @@ const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
 
 beforeEach(() => {
-  standIn.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const handler = expect.any(Function);
 
-function overlay() {
-  return screen.queryByTestId('loading-overlay');
-}
-
 /** What the library draws beside the host view in its own container. */
 function drawnByTheLibrary() {
-  const host = screen.getByTestId('native-web-view', {
-    includeHiddenElements: true,
-  });
+  const host = screen.getByTestId('native-web-view', HIDDEN_TOO);
   return host
     .parent!.children.filter((child) => child !== host)
     .map((child) => (typeof child === 'string' ? child : child.type));
