@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { pageEvents } from '../../jest/native_events';
 import { overlay, spinnerStrokes } from '../../jest/screen_helpers';
-import { pageEvents, standIn } from '../../jest/web_view_stand_in';
+import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
 const finish = (url = START_URL) => pageEvents.finish(url);

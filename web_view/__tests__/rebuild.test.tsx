@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { pageEvents, standIn } from '../../jest/web_view_stand_in';
+import { pageEvents } from '../../jest/native_events';
+import { standIn } from '../../jest/web_view_stand_in';
 import type { WebViewConfiguration } from '../configuration';
 import { EmbeddedWebView } from '../embedded_web_view';
 

@@ -1,20 +1,19 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
 import {
   androidError,
   androidHttpError,
   androidPage,
   decideOnAndroid,
   decideOnIOS,
-  fire,
   iosError,
   iosPage,
   iosTerminated,
   pageEvents,
-  standIn,
-} from '../../jest/web_view_stand_in';
+} from '../../jest/native_events';
+import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
+import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';
