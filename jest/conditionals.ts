@@ -53,7 +53,7 @@ function parseCondition(condition: string, macros: Macros): Value {
     return token;
   };
   const known = (name: string) => {
-    if (!(name in macros)) {
+    if (!Object.hasOwn(macros, name)) {
       throw new Error(`unknown macro ${name} in "${condition}"`);
     }
     return macros[name] ?? null;
@@ -92,8 +92,15 @@ function parseCondition(condition: string, macros: Macros): Value {
     throw new Error(`unexpected "${token}" in "${condition}"`);
   };
 
+  const divisor = (b: number) => {
+    if (b === 0) {
+      throw new Error(`division by zero in "${condition}"`);
+    }
+    return b;
+  };
   // Binary operators by C's precedence, loosest first.
-  const LEVELS: Record<string, (a: number, b: number) => number>[] = [
+  type Operators = Record<string, (a: number, b: number) => number>;
+  const operators: Operators[] = [
     { '||': (a, b) => Number(a !== 0 || b !== 0) },
     { '&&': (a, b) => Number(a !== 0 && b !== 0) },
     { '==': (a, b) => Number(a === b), '!=': (a, b) => Number(a !== b) },
@@ -106,20 +113,22 @@ function parseCondition(condition: string, macros: Macros): Value {
     { '+': (a, b) => a + b, '-': (a, b) => a - b },
     {
       '*': (a, b) => a * b,
-      '/': (a, b) => Math.trunc(a / b),
-      '%': (a, b) => a % b,
+      '/': (a, b) => Math.trunc(a / divisor(b)),
+      '%': (a, b) => a % divisor(b),
     },
   ];
+  const LEVELS = operators.map((level) => new Map(Object.entries(level)));
   const level = (depth: number): Value => {
     if (depth === LEVELS.length) {
       return primary();
     }
     let left = level(depth + 1);
-    for (let op = LEVELS[depth]![peek() ?? '']; op !== undefined;) {
+    let apply = LEVELS[depth]!.get(peek() ?? '');
+    while (apply !== undefined) {
       take();
-      const [a, b, apply] = [left, level(depth + 1), op];
-      left = () => apply(a(), b());
-      op = LEVELS[depth]![peek() ?? ''];
+      const [a, b, op] = [left, level(depth + 1), apply];
+      left = () => op(a(), b());
+      apply = LEVELS[depth]!.get(peek() ?? '');
     }
     return left;
   };

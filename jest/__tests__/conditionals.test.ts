@@ -64,6 +64,10 @@ describe('resolving conditionals', () => {
     ['#if OFF\n#elif UNKNOWN\n#endif', 'line 2: unknown macro UNKNOWN'],
     ['#if OFF\n#if defined(UNKNOWN)\n#endif\n#endif', 'unknown macro UNKNOWN'],
     ['#ifdef UNKNOWN\n#endif', 'unknown macro UNKNOWN'],
+    // Names an object has of its own are no macros either.
+    ['#if constructor\n#endif', 'unknown macro constructor'],
+    ['#if ON toString ON\n#endif', 'unexpected "toString ON"'],
+    ['#if VERSION / OFF\n#endif', 'division by zero'],
     ['#if __has_feature(modules)\n#endif', 'unknown macro __has_feature'],
     ['#if __has_include(<A.h>)\n#endif', 'cannot read ".h>)"'],
     ['#if ON ? 1 : 0\n#endif', 'cannot read "? 1 : 0"'],
