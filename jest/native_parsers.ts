@@ -85,7 +85,7 @@ const grammarDir = join(
   'out',
 );
 
-export type Grammar = 'kotlin' | 'objc';
+export type Grammar = 'java' | 'kotlin' | 'objc';
 
 /** A tree-sitter parser for each grammar (loading them is asynchronous). */
 export async function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
@@ -99,7 +99,11 @@ export async function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
     );
     return parser;
   };
-  return { kotlin: await load('kotlin'), objc: await load('objc') };
+  return {
+    java: await load('java'),
+    kotlin: await load('kotlin'),
+    objc: await load('objc'),
+  };
 }
 
 /** Where a tree has a syntax error or a missing token, with the text there. */
