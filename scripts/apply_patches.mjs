@@ -44,7 +44,23 @@ function state({ madeFor, installed }) {
 
 // What to do, printed after patch-package's own report.
 function advice(list) {
-  const { name = '<package>', madeFor = '<version>' } = list[0] ?? {};
+  const moved = list.find((patch) => patch.installed !== patch.madeFor);
+  const what = moved
+    ? [
+        'Either pin the library back to the version the patch was made for:',
+        `  npm install --save-exact ${moved.name}@${moved.madeFor}`,
+        'or regenerate the patch for the installed version: make the changes',
+        `the patch describes (docs/web-view.md) in node_modules/${moved.name}`,
+        `by hand, run \`npx patch-package ${moved.name}\`, delete the old patch`,
+        'file, and run npm test.',
+      ]
+    : [
+        'The installed version is the one the patch was made for, so the patch',
+        'file or the installed files were changed. Reinstall with `npm ci`; if',
+        'it still fails, restore the patch file from git or regenerate it:',
+        'make its changes in node_modules by hand and run',
+        `\`npx patch-package ${list[0]?.name ?? '<package>'}\`.`,
+      ];
   return [
     '',
     'Install stopped: a library patch did not apply, and the app must not be',
@@ -54,12 +70,7 @@ function advice(list) {
         `  patches/${patch.file}: made for ${patch.name} ${patch.madeFor}, ${state(patch)}.`,
     ),
     '',
-    'Either pin the library back to the version the patch was made for:',
-    `  npm install --save-exact ${name}@${madeFor}`,
-    'or regenerate the patch for the installed version: make the changes the',
-    `patch describes (docs/web-view.md) in node_modules/${name} by hand,`,
-    `run \`npx patch-package ${name}\`, delete the old patch file, and run`,
-    'npm test.',
+    ...what,
     '',
   ].join('\n');
 }

@@ -65,17 +65,24 @@ const installedSource = () =>
 
 describe('apply_patches.mjs', () => {
   it.each([
-    ['1.0.0', 'made for demo-lib 1.0.0, 1.0.0 installed.'],
-    ['1.1.0', 'made for demo-lib 1.0.0, 1.1.0 installed instead.'],
+    ['the version it was made for', '1.0.0', '1.0.0 installed', 'npm ci'],
+    [
+      'another version',
+      '1.1.0',
+      '1.1.0 installed instead',
+      'npm install --save-exact demo-lib@1.0.0',
+    ],
   ])(
-    'fails the install when the patch does not apply to %s, and says what to do',
-    (version, state) => {
+    'fails the install when the patch does not fit %s, and says what to do',
+    (_, version, state, remedy) => {
       install(version, ORIGINAL.replace('first line', 'first line, moved'));
       const { status, output } = postinstall();
       expect(status).not.toBe(0);
-      expect(output).toContain(`patches/demo-lib+1.0.0.patch: ${state}`);
-      expect(output).toContain('npm install --save-exact demo-lib@1.0.0');
-      expect(output).toContain('npx patch-package demo-lib');
+      expect(output).toContain(
+        `patches/demo-lib+1.0.0.patch: made for demo-lib 1.0.0, ${state}.`,
+      );
+      expect(output).toContain(remedy);
+      expect(output).toContain('`npx patch-package demo-lib`');
       expect(installedSource()).not.toContain('patched line');
     },
   );
