@@ -50,8 +50,12 @@ function install(version: string, source: string) {
 // As on a developer's machine: no CI variables, no NODE_ENV (jest sets
 // "test", which would make patch-package fail by itself).
 function postinstall() {
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH };
-  if (process.env.SystemRoot) env.SystemRoot = process.env.SystemRoot;
+  // Expo's app typings require NODE_ENV in every environment; this one is a
+  // plain Node process's.
+  const env = {
+    PATH: process.env.PATH,
+    SystemRoot: process.env.SystemRoot,
+  } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv;
   const run = spawnSync(process.execPath, [script], {
     cwd: project,
     env,
