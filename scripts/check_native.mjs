@@ -33,6 +33,7 @@ const UPLOAD_KEY_PROPERTIES = [
   'WEBSHELL_UPLOAD_KEY_ALIAS',
   'WEBSHELL_UPLOAD_KEY_PASSWORD',
 ];
+const VERSION_CODE_PROPERTY = 'WEBSHELL_VERSION_CODE';
 // @expo/plist is CommonJS with its API on `default`.
 const plist = plistModule.default ?? plistModule;
 
@@ -331,6 +332,23 @@ async function checkAndroid(project) {
         ', ',
       ) || 'nothing'
     }, debug-key check ${gradle.includes('gradle.taskGraph.whenReady') ? 'when the task graph is ready' : 'missing'}`,
+  );
+  // The appended part that sets and checks a local bundle's build number.
+  const buildNumber = gradle.slice(
+    gradle.lastIndexOf(`findProperty('${VERSION_CODE_PROPERTY}')`),
+  );
+  const bundleCheck = buildNumber.slice(
+    buildNumber.indexOf('gradle.taskGraph.whenReady'),
+  );
+  check(
+    'android: a local release bundle needs a new build number, EAS builds set theirs',
+    gradle.includes(`findProperty('${VERSION_CODE_PROPERTY}')`) &&
+      /android\.defaultConfig\.versionCode = /.test(buildNumber) &&
+      bundleCheck.includes('ReleaseBundle') &&
+      bundleCheck.includes("System.getenv('EAS_BUILD') == 'true'") &&
+      /throw new GradleException/.test(bundleCheck) &&
+      !/throw/.test(buildNumber.slice(0, buildNumber.indexOf(bundleCheck))),
+    `${VERSION_CODE_PROPERTY} ${gradle.includes(VERSION_CODE_PROPERTY) ? 'read' : 'not read'}, bundle check ${bundleCheck.includes('ReleaseBundle') ? 'when the task graph is ready' : 'missing'}`,
   );
   check(
     'android: light navigation-bar buttons, no contrast scrim',
