@@ -12,8 +12,8 @@ import { androidErrorKind } from './android_errors';
 import type { AutoMediaPlaybackPolicy } from './configuration';
 import { androidPageUrl, androidProgress } from './events';
 import { useAppliedSettings, useLatestConfiguration } from './hooks';
-import type { WebSettings } from './settings';
-import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+import type { FullSettings } from './settings';
+import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
 
 const NativeWebView = memo(WebView);
 
@@ -29,12 +29,12 @@ type Handlers = Pick<
 
 /** The props the library's Android view is given for a settings record. */
 export function androidWebViewProps(
-  settings: WebSettings,
+  settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): AndroidWebViewProps {
-  const userAgent = valueOf(settings.userAgent, null);
+  const userAgent = settings.userAgent.value;
   return {
     source: { uri },
     domStorageEnabled: true,
@@ -45,12 +45,11 @@ export function androidWebViewProps(
     // Overview mode and wide viewport.
     scalesPageToFit: true,
     setDisplayZoomControls: false,
-    setBuiltInZoomControls: valueOf(settings.zoomEnabled, true),
+    setBuiltInZoomControls: settings.zoomEnabled.value,
     ...(userAgent === null ? {} : { userAgent }),
-    javaScriptEnabled:
-      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    javaScriptEnabled: settings.javaScriptMode.value === 'unrestricted',
     // The library turns debugging on in debug builds; this turns it off again.
-    webviewDebuggingEnabled: valueOf(settings.debuggingEnabled, false),
+    webviewDebuggingEnabled: settings.debuggingEnabled.value,
     mediaPlaybackRequiresUserAction:
       mediaPolicy === 'requireUserActionForAllMediaTypes',
     allowFileAccess: false,

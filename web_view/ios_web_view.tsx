@@ -11,8 +11,8 @@ import type {
 import type { AutoMediaPlaybackPolicy } from './configuration';
 import { iosPageUrl, iosProgress } from './events';
 import { useAppliedSettings, useLatestConfiguration } from './hooks';
-import type { WebSettings } from './settings';
-import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+import type { FullSettings } from './settings';
+import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
 
 const NativeWebView = memo(WebView);
 
@@ -33,28 +33,22 @@ function renderNothing() {
 
 /** The props the library's iOS view is given for a settings record. */
 export function iosWebViewProps(
-  settings: WebSettings,
+  settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): IOSWebViewProps {
-  const userAgent = valueOf(settings.userAgent, null);
+  const userAgent = settings.userAgent.value;
   return {
     source: { uri },
-    allowsInlineMediaPlayback: valueOf(
-      settings.allowsInlineMediaPlayback,
-      false,
-    ),
+    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback.value,
     // Every media type waits for a user action, or none does.
     mediaPlaybackRequiresUserAction:
       mediaPolicy === 'requireUserActionForAllMediaTypes',
-    javaScriptEnabled:
-      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    javaScriptEnabled: settings.javaScriptMode.value === 'unrestricted',
     ...(userAgent === null ? {} : { userAgent }),
-    allowsBackForwardNavigationGestures: valueOf(
-      settings.gestureNavigationEnabled,
-      false,
-    ),
+    allowsBackForwardNavigationGestures:
+      settings.gestureNavigationEnabled.value,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     originWhitelist: EVERY_ORIGIN,
