@@ -145,3 +145,10 @@ export const pageEvents = {
   progress: (url: string, percent: number) =>
     fire('onLoadingProgress', pagePayloads().progress(url, percent)),
 };
+
+/** The newest host view's content process ends, as each system reports it. */
+export function loseContent(url: string) {
+  return Platform.OS === 'android'
+    ? fire('onRenderProcessGone', { ...androidPage(url), didCrash: true })
+    : fire('onContentProcessDidTerminate', iosTerminated(url));
+}

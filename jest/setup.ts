@@ -23,6 +23,13 @@ jest.mock(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./web_view_stand_in').turboModule,
 );
+// React Native's own AppState runs, on a stand-in for its native module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock(
+  'react-native/Libraries/AppState/NativeAppState',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./app_state_stand_in').nativeAppStateModule,
+);
 
 // An error or warning that a test does not expect fails it, so stray act()
 // warnings and library complaints cannot hide. A test that expects one

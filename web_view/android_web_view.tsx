@@ -1,19 +1,21 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
   WebViewErrorEvent,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
-  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorKind } from './android_errors';
 import type { AutoMediaPlaybackPolicy } from './configuration';
 import { androidPageUrl, androidProgress } from './events';
-import { useAppliedSettings, useLatestConfiguration } from './hooks';
-import type { WebSettings } from './settings';
-import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+import type { FullSettings } from './settings';
+import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
+import {
+  useWebViewLogic,
+  type LostPage,
+  type PlatformPages,
+} from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -29,12 +31,12 @@ type Handlers = Pick<
 
 /** The props the library's Android view is given for a settings record. */
 export function androidWebViewProps(
-  settings: WebSettings,
+  settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): AndroidWebViewProps {
-  const userAgent = valueOf(settings.userAgent, null);
+  const userAgent = settings.userAgent.value;
   return {
     source: { uri },
     domStorageEnabled: true,
@@ -45,12 +47,11 @@ export function androidWebViewProps(
     // Overview mode and wide viewport.
     scalesPageToFit: true,
     setDisplayZoomControls: false,
-    setBuiltInZoomControls: valueOf(settings.zoomEnabled, true),
+    setBuiltInZoomControls: settings.zoomEnabled.value,
     ...(userAgent === null ? {} : { userAgent }),
-    javaScriptEnabled:
-      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    javaScriptEnabled: settings.javaScriptMode.value === 'unrestricted',
     // The library turns debugging on in debug builds; this turns it off again.
-    webviewDebuggingEnabled: valueOf(settings.debuggingEnabled, false),
+    webviewDebuggingEnabled: settings.debuggingEnabled.value,
     mediaPlaybackRequiresUserAction:
       mediaPolicy === 'requireUserActionForAllMediaTypes',
     allowFileAccess: false,
@@ -79,32 +80,25 @@ export function assignLocationScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});`;
 }
 
-export function AndroidWebView({ configuration }: PlatformWebViewProps) {
-  const settings = useAppliedSettings(configuration);
-  const latest = useLatestConfiguration(configuration);
-  const webView = useRef<WebView>(null);
-  const lastFinishedUrl = useRef<string | null>(null);
-  // A new key remounts the native view; uri is what it loads.
-  const [view, setView] = useState({ key: 0, uri: configuration.startUrl });
+// The system web view leaves a dead view behind when its renderer is gone:
+// replace it, at the last page that finished loading.
+function replaceAtLastPage({ url, replaceAt }: LostPage) {
+  replaceAt(url);
+}
 
-  const handlers = useMemo<Handlers>(
+const PAGES: PlatformPages = {
+  pageUrl: androidPageUrl,
+  progress: androidProgress,
+  recoverPage: replaceAtLastPage,
+};
+
+export function AndroidWebView({ configuration }: PlatformWebViewProps) {
+  const { settings, creation, view, webView, handlers, contentLost } =
+    useWebViewLogic(configuration, PAGES);
+
+  const androidHandlers = useMemo<Handlers>(
     () => ({
-      onLoadStart: (event: WebViewNavigationEvent) => {
-        const url = androidPageUrl(event);
-        if (url !== null) {
-          latest.current.onPageStarted?.(url);
-        }
-      },
-      onLoad: (event: WebViewNavigationEvent) => {
-        const url = androidPageUrl(event);
-        if (url !== null) {
-          lastFinishedUrl.current = url;
-          latest.current.onPageFinished?.(url);
-        }
-      },
-      onLoadProgress: (event: WebViewProgressEvent) => {
-        latest.current.onProgress?.(androidProgress(event));
-      },
+      ...handlers,
       onError: reportLoadError,
       // A new window opens in this same view, never in a second one or the
       // browser.
@@ -113,24 +107,23 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
           assignLocationScript(event.nativeEvent.targetUrl),
         );
       },
-      // The system web view leaves a dead view behind when its renderer is
-      // gone: replace it, at the last page that finished loading.
-      onRenderProcessGone: () => {
-        setView((current) => ({
-          key: current.key + 1,
-          uri: lastFinishedUrl.current ?? latest.current.startUrl,
-        }));
-      },
+      onRenderProcessGone: contentLost,
     }),
-    [latest],
+    [handlers, webView, contentLost],
   );
 
-  // The media policy is part of the creation record: it is read once, like
-  // the start address.
-  const [mediaPolicy] = useState(configuration.autoMediaPlaybackPolicy);
+  // The media policy comes from the creation record, which is read once
+  // with the start address; a fresh view after a lost renderer is built
+  // from that record too.
   const props = useMemo(
-    () => androidWebViewProps(settings, view.uri, mediaPolicy, handlers),
-    [settings, view.uri, mediaPolicy, handlers],
+    () =>
+      androidWebViewProps(
+        settings,
+        view.uri,
+        creation.mediaPolicy,
+        androidHandlers,
+      ),
+    [settings, view.uri, creation.mediaPolicy, androidHandlers],
   );
 
   return <NativeWebView key={view.key} ref={webView} {...props} />;

@@ -6,7 +6,7 @@ import {
   settingsFromConfiguration,
   settingsUpdate,
   withUpdate,
-  type WebSettings,
+  type FullSettings,
 } from './settings';
 
 /**
@@ -18,7 +18,7 @@ import {
  */
 export function useAppliedSettings(
   configuration: WebViewConfiguration,
-): WebSettings {
+): FullSettings {
   const next = settingsFromConfiguration(configuration);
   const [applied, setApplied] = useState(next);
   // Every setting an update can carry already holds its newest value here,

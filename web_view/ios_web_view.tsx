@@ -1,18 +1,20 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   IOSWebViewProps,
   WebViewErrorEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { AutoMediaPlaybackPolicy } from './configuration';
 import { iosPageUrl, iosProgress } from './events';
-import { useAppliedSettings, useLatestConfiguration } from './hooks';
-import type { WebSettings } from './settings';
-import { EVERY_ORIGIN, valueOf, type PlatformWebViewProps } from './shared';
+import type { FullSettings } from './settings';
+import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
+import {
+  useWebViewLogic,
+  type LostPage,
+  type PlatformPages,
+} from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -33,28 +35,22 @@ function renderNothing() {
 
 /** The props the library's iOS view is given for a settings record. */
 export function iosWebViewProps(
-  settings: WebSettings,
+  settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
   handlers: Handlers,
 ): IOSWebViewProps {
-  const userAgent = valueOf(settings.userAgent, null);
+  const userAgent = settings.userAgent.value;
   return {
     source: { uri },
-    allowsInlineMediaPlayback: valueOf(
-      settings.allowsInlineMediaPlayback,
-      false,
-    ),
+    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback.value,
     // Every media type waits for a user action, or none does.
     mediaPlaybackRequiresUserAction:
       mediaPolicy === 'requireUserActionForAllMediaTypes',
-    javaScriptEnabled:
-      valueOf(settings.javaScriptMode, 'unrestricted') === 'unrestricted',
+    javaScriptEnabled: settings.javaScriptMode.value === 'unrestricted',
     ...(userAgent === null ? {} : { userAgent }),
-    allowsBackForwardNavigationGestures: valueOf(
-      settings.gestureNavigationEnabled,
-      false,
-    ),
+    allowsBackForwardNavigationGestures:
+      settings.gestureNavigationEnabled.value,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     originWhitelist: EVERY_ORIGIN,
@@ -68,46 +64,42 @@ function ignoreLoadError(event: WebViewErrorEvent) {
   event.preventDefault();
 }
 
-export function IOSWebView({ configuration }: PlatformWebViewProps) {
-  const settings = useAppliedSettings(configuration);
-  const latest = useLatestConfiguration(configuration);
-  const webView = useRef<WebView>(null);
+// WebKit leaves a blank page when its content process ends: load the page
+// again, keeping the history.
+function reload({ webView }: LostPage) {
+  webView?.reload();
+}
 
-  const handlers = useMemo<Handlers>(
+const PAGES: PlatformPages = {
+  pageUrl: iosPageUrl,
+  progress: iosProgress,
+  recoverPage: reload,
+};
+
+export function IOSWebView({ configuration }: PlatformWebViewProps) {
+  const { settings, creation, view, webView, handlers, contentLost } =
+    useWebViewLogic(configuration, PAGES);
+
+  const iosHandlers = useMemo<Handlers>(
     () => ({
-      onLoadStart: (event: WebViewNavigationEvent) => {
-        latest.current.onPageStarted?.(iosPageUrl(event));
-      },
-      onLoad: (event: WebViewNavigationEvent) => {
-        latest.current.onPageFinished?.(iosPageUrl(event));
-      },
-      onLoadProgress: (event: WebViewProgressEvent) => {
-        latest.current.onProgress?.(iosProgress(event));
-      },
+      ...handlers,
       onError: ignoreLoadError,
-      // WebKit leaves a blank page when its content process ends: load the
-      // page again. The library sends the same event, without an address,
-      // when it tears its own view down; there is nothing to reload then.
+      // The library sends the same event, without an address, when it tears
+      // its own view down; nothing was lost then.
       onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
         if (event.nativeEvent.url !== '') {
-          webView.current?.reload();
+          contentLost();
         }
       },
     }),
-    [latest],
+    [handlers, contentLost],
   );
 
-  // The start address and the media policy are part of the creation record:
-  // they are read once.
-  const [creation] = useState(() => ({
-    uri: configuration.startUrl,
-    mediaPolicy: configuration.autoMediaPlaybackPolicy,
-  }));
   const props = useMemo(
     () =>
-      iosWebViewProps(settings, creation.uri, creation.mediaPolicy, handlers),
-    [settings, creation, handlers],
+      iosWebViewProps(settings, view.uri, creation.mediaPolicy, iosHandlers),
+    [settings, view.uri, creation.mediaPolicy, iosHandlers],
   );
 
-  return <NativeWebView ref={webView} {...props} />;
+  return <NativeWebView key={view.key} ref={webView} {...props} />;
 }

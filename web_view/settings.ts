@@ -1,8 +1,8 @@
 import type { JavaScriptMode, WebViewConfiguration } from './configuration';
 
 // A setting is either left as it is (absent) or set to a value.
-export type Setting<T> =
-  { readonly present: false } | { readonly present: true; readonly value: T };
+type Present<T> = { readonly present: true; readonly value: T };
+export type Setting<T> = { readonly present: false } | Present<T>;
 
 export type WebSettings = Readonly<{
   javaScriptMode: Setting<JavaScriptMode>;
@@ -15,9 +15,17 @@ export type WebSettings = Readonly<{
   gestureNavigationEnabled: Setting<boolean>;
 }>;
 
+/**
+ * A record with every setting present: what creation gives the native view,
+ * and so what it has been given since, as an update only puts settings in.
+ */
+export type FullSettings = Readonly<{
+  [Key in keyof WebSettings]: Extract<WebSettings[Key], Present<unknown>>;
+}>;
+
 export const absent = { present: false } as const;
 
-export function present<T>(value: T): Setting<T> {
+export function present<T>(value: T): Present<T> {
   return { present: true, value };
 }
 
@@ -31,7 +39,7 @@ export function settingsEqual<T>(a: Setting<T>, b: Setting<T>): boolean {
 /** The full record for a configuration: every setting present. */
 export function settingsFromConfiguration(
   configuration: WebViewConfiguration,
-): WebSettings {
+): FullSettings {
   return {
     javaScriptMode: present(configuration.javaScriptMode),
     hasNavigationDelegate: present(configuration.navigationDelegate !== null),
@@ -77,16 +85,16 @@ export function settingsUpdate(
 
 /** The record with every setting that the update carries put in. */
 export function withUpdate(
-  record: WebSettings,
+  record: FullSettings,
   update: WebSettings,
-): WebSettings {
+): FullSettings {
   const result: Record<string, Setting<unknown>> = { ...record };
   for (const [key, setting] of Object.entries(update)) {
     if (setting.present) {
       result[key] = setting;
     }
   }
-  return result as WebSettings;
+  return result as FullSettings;
 }
 
 export function hasAnySetting(settings: WebSettings): boolean {

@@ -1,5 +1,4 @@
 import type { WebViewConfiguration } from './configuration';
-import type { Setting } from './settings';
 
 export type PlatformWebViewProps = {
   configuration: WebViewConfiguration;
@@ -10,7 +9,3 @@ export type PlatformWebViewProps = {
 // and without '*' it would hand tel:, mailto:, intent: and any other
 // address but http(s) to the operating system.
 export const EVERY_ORIGIN: string[] = ['*'];
-
-export function valueOf<T>(setting: Setting<T>, fallback: T): T {
-  return setting.present ? setting.value : fallback;
-}

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { pageEvents } from '../../jest/native_events';
+import { loseContent, pageEvents } from '../../jest/native_events';
 import { standIn } from '../../jest/web_view_stand_in';
 import type { WebViewConfiguration } from '../configuration';
 import { EmbeddedWebView } from '../embedded_web_view';
@@ -169,5 +169,32 @@ describe('a rebuild with new callbacks', () => {
     for (const callback of Object.values(old)) {
       expect(callback).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('a recovery after a rebuild with a changed creation record', () => {
+  // The creation record is read once: a dead content process does not make
+  // a later start address or media policy take effect.
+  it('builds the fresh view from the creation record, with the settings last applied', async () => {
+    const rebuild = await renderWith(configuration());
+    await rebuild(
+      configuration({
+        startUrl: 'https://other.example.com/',
+        autoMediaPlaybackPolicy: 'alwaysAllow',
+        javaScriptMode: 'disabled',
+      }),
+    );
+    // No page has finished: Android's first recovery is a fresh view at the
+    // start address; iOS reloads twice before its fresh view.
+    const losses = os === 'android' ? 1 : 3;
+    for (let loss = 0; loss < losses; loss++) {
+      await loseContent(START);
+    }
+    expect(standIn.mounts).toBe(2);
+    expect(standIn.latest()).toMatchObject({
+      source: { uri: START },
+      mediaPlaybackRequiresUserAction: true,
+      javaScriptEnabled: false,
+    });
   });
 });
