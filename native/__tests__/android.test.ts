@@ -1,0 +1,330 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  attr,
+  colour,
+  qualified,
+  readAndroidProject,
+  readOptionalXml,
+  readXml,
+  stripRef,
+  styleItems,
+  type AndroidProject,
+} from '../android_project';
+import { libraryPermissions } from '../library_permissions';
+import { appConfig, generatedProject } from '../project';
+
+// What the generated Android project must hold, stated here on its own
+// rather than taken from the plugins that write it.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const UPLOAD_KEY_PROPERTIES = [
+  'WEBSHELL_UPLOAD_STORE_FILE',
+  'WEBSHELL_UPLOAD_STORE_PASSWORD',
+  'WEBSHELL_UPLOAD_KEY_ALIAS',
+  'WEBSHELL_UPLOAD_KEY_PASSWORD',
+];
+const BLACK = '#000000';
+
+type Resources = Parameters<typeof colour>[0];
+
+let android: AndroidProject;
+// The launch theme and the app's theme that follows it, with their items.
+let launchTheme: string;
+let launch: Record<string, string | undefined>;
+let appThemeName: string;
+let appTheme: Record<string, string | undefined>;
+
+beforeAll(async () => {
+  android = await readAndroidProject(generatedProject());
+  launchTheme = stripRef(attr(android.activity, 'android:theme'), 'style');
+  launch = styleItems(android.styles, launchTheme).items;
+  appThemeName = stripRef(launch.postSplashScreenTheme, 'style');
+  appTheme = styleItems(android.styles, appThemeName).items;
+});
+
+const activityAttr = (name: string) => attr(android.activity, name);
+const applicationAttr = (name: string) => attr(android.application, name);
+const gradleBefore = (marker: string) =>
+  android.gradle.slice(0, android.gradle.indexOf(marker));
+const releaseBuildType = () =>
+  /release\s*\{([^}]*)\}/.exec(
+    android.gradle.slice(android.gradle.indexOf('buildTypes')),
+  )?.[1];
+
+describe('the generated Android project', () => {
+  it('requests the network as its only permission (app and library manifests)', () => {
+    const uses = android.manifest['uses-permission'] ?? [];
+    const removed = uses
+      .filter((p) => attr(p, 'tools:node') === 'remove')
+      .map((p) => attr(p, 'android:name'));
+    const own = uses
+      .filter((p) => attr(p, 'tools:node') !== 'remove')
+      .map((p) => attr(p, 'android:name'));
+    const requested = [
+      ...new Set([
+        ...own,
+        ...libraryPermissions(join(__dirname, '../../node_modules')),
+      ]),
+    ].filter((p) => !removed.includes(p));
+    expect(requested).toEqual(['android.permission.INTERNET']);
+  });
+
+  it('allows no cleartext traffic in the release manifest', () => {
+    expect({
+      usesCleartextTraffic: applicationAttr('android:usesCleartextTraffic'),
+      networkSecurityConfig: applicationAttr('android:networkSecurityConfig'),
+    }).toEqual({ usesCleartextTraffic: 'false' });
+  });
+
+  it('allows no app backup', () => {
+    expect(applicationAttr('android:allowBackup')).toBe('false');
+  });
+
+  it('has data-extraction rules that exclude every domain from backup and transfer', async () => {
+    type Rule = { $: { domain: string; path: string } };
+    type Section = { exclude?: Rule[]; include?: Rule[] };
+    const rulesRef = applicationAttr('android:dataExtractionRules');
+    const rules = (
+      await readOptionalXml<{
+        'data-extraction-rules': Record<string, Section[] | undefined>;
+      }>(join(android.res, `xml/${stripRef(rulesRef, 'xml')}.xml`))
+    )?.['data-extraction-rules'];
+    const excluded = (section: string) => {
+      const body = rules?.[section]?.[0];
+      if (!body || body.include) return [];
+      return (body.exclude ?? [])
+        .filter((e) => e.$.path === '.')
+        .map((e) => e.$.domain);
+    };
+    const notExcluded = ['cloud-backup', 'device-transfer'].flatMap((section) =>
+      BACKUP_DOMAINS.filter((d) => !excluded(section).includes(d)).map(
+        (d) => `${section}:${d}`,
+      ),
+    );
+    expect({
+      rulesFile: rules === undefined ? `none for ${rulesRef}` : 'found',
+      notExcluded,
+    }).toEqual({ rulesFile: 'found', notExcluded: [] });
+  });
+
+  it('keeps the activity on font size and bold text changes', () => {
+    const configChanges = String(activityAttr('android:configChanges') ?? '')
+      .split('|')
+      .filter(Boolean);
+    expect(configChanges).toEqual(
+      expect.arrayContaining(['fontScale', 'fontWeightAdjustment']),
+    );
+  });
+
+  it('turns to every orientation', () => {
+    expect([
+      'unspecified',
+      'fullSensor',
+      'fullUser',
+      'user',
+      'sensor',
+    ]).toContain(activityAttr('android:screenOrientation'));
+  });
+
+  it('resizes the window for the keyboard', () => {
+    expect(String(activityAttr('android:windowSoftInputMode'))).toContain(
+      'adjustResize',
+    );
+  });
+
+  it("labels the app with app.json's name", () => {
+    const labelRef = applicationAttr('android:label');
+    const label = android.strings.resources.string?.find(
+      (s) => `@string/${attr(s, 'name')}` === labelRef,
+    )?._;
+    expect({ labelRef, label }).toEqual({ labelRef, label: appConfig.name });
+  });
+
+  it('declares English (US) as its only locale', async () => {
+    const localeConfig = await readXml<{
+      'locale-config': { locale: { $: Record<string, string> }[] };
+    }>(join(android.res, 'xml/locales_config.xml'));
+    const resourceConfigurations = [
+      ...android.gradle.matchAll(
+        /resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g,
+      ),
+    ]
+      .flatMap((m) => m[1]!.split(','))
+      .map((s) => s.trim().replace(/^["']|["']$/g, ''))
+      .filter(Boolean);
+    expect({
+      localeConfig: applicationAttr('android:localeConfig'),
+      locales: localeConfig['locale-config'].locale.map((l) =>
+        attr(l, 'android:name'),
+      ),
+      resourceConfigurations: resourceConfigurations.length > 0,
+      otherResourceConfigurations: resourceConfigurations.filter(
+        (r) => !/^(en|b\+en(\+US)?)$/.test(r),
+      ),
+    }).toEqual({
+      localeConfig: '@xml/locales_config',
+      locales: ['en-US'],
+      resourceConfigurations: true,
+      otherResourceConfigurations: [],
+    });
+  });
+
+  it('has a black launch screen and window', () => {
+    expect({
+      [`${launchTheme} background`]: colour(
+        android.colors,
+        launch.windowSplashScreenBackground,
+      )?.toLowerCase(),
+      'window background': colour(
+        android.colors,
+        appTheme['android:windowBackground'],
+      )?.toLowerCase(),
+    }).toEqual({
+      [`${launchTheme} background`]: BLACK,
+      'window background': BLACK,
+    });
+  });
+
+  it('has a black launch screen and window at night too', async () => {
+    const nightColors = (await readOptionalXml<Resources>(
+      join(android.res, 'values-night/colors.xml'),
+    )) ?? { resources: {} };
+    const atNight = Object.fromEntries(
+      Object.entries({
+        'launch screen': launch.windowSplashScreenBackground,
+        window: appTheme['android:windowBackground'],
+      }).map(([what, ref]) => [
+        what,
+        (
+          colour(nightColors, ref) ?? colour(android.colors, ref)
+        )?.toLowerCase(),
+      ]),
+    );
+    expect(atNight).toEqual({ 'launch screen': BLACK, window: BLACK });
+  });
+
+  it('keeps the same themes and splash image at night', async () => {
+    const themes = [launchTheme, appThemeName];
+    const nightThemes: string[] = [];
+    for (const dir of qualified(android.res, 'values').filter((d) =>
+      d.includes('night'),
+    )) {
+      const styles = await readOptionalXml<Resources>(
+        join(android.res, dir, 'styles.xml'),
+      );
+      for (const style of styles?.resources.style ?? []) {
+        if (themes.includes(style.$.name))
+          nightThemes.push(`${dir}/${style.$.name}`);
+      }
+    }
+    const nightImages = qualified(android.res, 'drawable')
+      .filter((d) => d.includes('night'))
+      .filter((d) =>
+        readdirSync(join(android.res, d)).some((f) =>
+          f.startsWith('splashscreen_logo'),
+        ),
+      );
+    expect({ nightThemes, nightImages }).toEqual({
+      nightThemes: [],
+      nightImages: [],
+    });
+  });
+
+  // The night mode follows the system from Android 10 on only: below it React
+  // Native picks the navigation bar's colours from it.
+  it('follows the system appearance from Android 10, light below', async () => {
+    const styles: Record<string, string> = {};
+    for (const dir of qualified(android.res, 'values')) {
+      const strings = await readOptionalXml<Resources>(
+        join(android.res, dir, 'strings.xml'),
+      );
+      const style = strings?.resources.string?.find(
+        (s) => s.$.name === 'expo_system_ui_user_interface_style',
+      )?._;
+      if (style !== undefined) styles[dir] = style;
+    }
+    expect(styles).toEqual({ values: 'light', 'values-v29': 'automatic' });
+  });
+
+  it('asks for light status-bar content', () => {
+    expect({
+      launch: launch['android:windowLightStatusBar'],
+      app: appTheme['android:windowLightStatusBar'],
+    }).toEqual({ launch: 'false', app: 'false' });
+  });
+
+  it('signs release with the upload key and stops on the debug key', () => {
+    const { gradle } = android;
+    const READY = 'gradle.taskGraph.whenReady';
+    const releaseConfig =
+      /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(
+        gradle,
+      )?.[1];
+    const guard = gradle.includes(READY)
+      ? gradle.slice(gradle.indexOf(READY))
+      : '';
+    expect({
+      releaseSigning: /signingConfig\s+(\S+)/.exec(
+        releaseBuildType() ?? '',
+      )?.[1],
+      releaseConfigReads: UPLOAD_KEY_PROPERTIES.filter((p) =>
+        releaseConfig?.includes(`project.findProperty('${p}')`),
+      ),
+      debugKeyCheckNames: UPLOAD_KEY_PROPERTIES.filter((p) =>
+        guard.includes(p),
+      ),
+      debugKeyCheckThrows: /throw new GradleException/.test(guard),
+      throwsWhileConfiguring: /throw/.test(gradleBefore(READY)),
+    }).toEqual({
+      releaseSigning: 'signingConfigs.release',
+      releaseConfigReads: UPLOAD_KEY_PROPERTIES,
+      debugKeyCheckNames: UPLOAD_KEY_PROPERTIES,
+      debugKeyCheckThrows: true,
+      throwsWhileConfiguring: false,
+    });
+  });
+
+  it('asks for light navigation-bar buttons and no contrast scrim', () => {
+    expect({
+      windowLightNavigationBar: appTheme['android:windowLightNavigationBar'],
+      enforceNavigationBarContrast:
+        appTheme['android:enforceNavigationBarContrast'],
+    }).toEqual({
+      windowLightNavigationBar: 'false',
+      enforceNavigationBarContrast: 'false',
+    });
+  });
+
+  // Below Android 10 React Native draws a translucent light bar with dark
+  // buttons in code; the theme cannot make them light, and turning the
+  // contrast off there only takes the bar away from under the dark buttons.
+  it('keeps the light bar under the dark buttons of Android 8 and 9', () => {
+    expect([undefined, 'true']).toContain(
+      appTheme.expoEnforceNavigationBarContrast,
+    );
+  });
+
+  it('is not debuggable in release', () => {
+    const release = releaseBuildType();
+    expect({
+      manifestDebuggable: applicationAttr('android:debuggable') === 'true',
+      releaseBuildType: release !== undefined,
+      releaseDebuggable: /debuggable\s+true/.test(release ?? ''),
+    }).toEqual({
+      manifestDebuggable: false,
+      releaseBuildType: true,
+      releaseDebuggable: false,
+    });
+  });
+});
