@@ -122,9 +122,14 @@ describe('the generated Android project', () => {
     const configChanges = String(activityAttr('android:configChanges') ?? '')
       .split('|')
       .filter(Boolean);
-    expect(configChanges).toEqual(
-      expect.arrayContaining(['fontScale', 'fontWeightAdjustment']),
-    );
+    expect(
+      Object.fromEntries(
+        ['fontScale', 'fontWeightAdjustment'].map((change) => [
+          change,
+          configChanges.includes(change),
+        ]),
+      ),
+    ).toEqual({ fontScale: true, fontWeightAdjustment: true });
   });
 
   it('turns to every orientation', () => {
