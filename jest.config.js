@@ -35,6 +35,7 @@ const shared = {
 const node = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
 };
 
 // A fresh clone transforms every module on first use, which can take a
