@@ -14,6 +14,11 @@ export const attr = (node: Node | undefined, name: string) => node?.$?.[name];
 export const readXml = async <T>(path: string) =>
   (await XML.readXMLAsync({ path })) as T;
 
+/** A resource XML file, or `undefined` when the project has none. */
+export async function readOptionalXml<T>(path: string) {
+  return existsSync(path) ? readXml<T>(path) : undefined;
+}
+
 /** The items of one style, by name, and whether the style is there. */
 export function styleItems(styles: Resources, name: string) {
   const style = styles.resources.style?.find((s) => attr(s, 'name') === name);
@@ -67,7 +72,91 @@ export async function readAndroidProject(project: string) {
 
 export type AndroidProject = Awaited<ReturnType<typeof readAndroidProject>>;
 
-/** A resource XML file, or `undefined` when the project has none. */
-export async function readOptionalXml<T>(path: string) {
-  return existsSync(path) ? readXml<T>(path) : undefined;
+/** The permissions the manifest asks for, and those it removes. */
+export function manifestPermissions(manifest: Manifest['manifest']) {
+  const uses = manifest['uses-permission'] ?? [];
+  const named = (remove: boolean) =>
+    uses
+      .filter((p) => (attr(p, 'tools:node') === 'remove') === remove)
+      .map((p) => attr(p, 'android:name')!);
+  return { requested: named(false), removed: named(true) };
+}
+
+type Rule = { $: { domain: string; path: string } };
+type Section = { exclude?: Rule[]; include?: Rule[] };
+
+/**
+ * For each section of the data-extraction rules at `ref`, the domains it
+ * excludes whole; `undefined` when there is no rules file. A section that
+ * includes anything excludes nothing.
+ */
+export async function backupExclusions(res: string, ref: string | undefined) {
+  const rules = (
+    await readOptionalXml<{
+      'data-extraction-rules': Record<string, Section[] | undefined>;
+    }>(join(res, `xml/${stripRef(ref, 'xml')}.xml`))
+  )?.['data-extraction-rules'];
+  if (rules === undefined) return undefined;
+  return (section: string) => {
+    const body = rules[section]?.[0];
+    if (!body || body.include) return [];
+    return (body.exclude ?? [])
+      .filter((e) => e.$.path === '.')
+      .map((e) => e.$.domain);
+  };
+}
+
+/** The values a Gradle file adds to a list setting (`name += [...]`). */
+export function gradleList(gradle: string, name: string): string[] {
+  return [
+    ...gradle.matchAll(new RegExp(`${name}\\s*\\+=\\s*\\[([^\\]]*)\\]`, 'g')),
+  ]
+    .flatMap((m) => m[1]!.split(','))
+    .map((s) => s.trim().replace(/^["']|["']$/g, ''))
+    .filter(Boolean);
+}
+
+/** The body of the release build type. */
+export const releaseBuildType = (gradle: string) =>
+  /release\s*\{([^}]*)\}/.exec(gradle.slice(gradle.indexOf('buildTypes')))?.[1];
+
+/** The body of the release signing config. */
+export const releaseSigningConfig = (gradle: string) =>
+  /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+
+/** Which of `themes` a night resource folder defines again. */
+export async function nightThemes(res: string, themes: string[]) {
+  const found: string[] = [];
+  for (const dir of qualified(res, 'values').filter((d) =>
+    d.includes('night'),
+  )) {
+    const styles = await readOptionalXml<Resources>(
+      join(res, dir, 'styles.xml'),
+    );
+    for (const style of styles?.resources.style ?? []) {
+      if (themes.includes(style.$.name)) found.push(`${dir}/${style.$.name}`);
+    }
+  }
+  return found;
+}
+
+/** The night drawable folders that hold a splash image of their own. */
+export const nightSplashImages = (res: string) =>
+  qualified(res, 'drawable')
+    .filter((d) => d.includes('night'))
+    .filter((d) =>
+      readdirSync(join(res, d)).some((f) => f.startsWith('splashscreen_logo')),
+    );
+
+/** A string's value in each `values*` folder that defines it. */
+export async function stringByFolder(res: string, name: string) {
+  const values: Record<string, string> = {};
+  for (const dir of qualified(res, 'values')) {
+    const strings = await readOptionalXml<Resources>(
+      join(res, dir, 'strings.xml'),
+    );
+    const value = strings?.resources.string?.find((s) => s.$.name === name)?._;
+    if (value !== undefined) values[dir] = value;
+  }
+  return values;
 }

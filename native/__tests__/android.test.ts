@@ -1,13 +1,19 @@
-import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
   attr,
+  backupExclusions,
   colour,
-  qualified,
+  gradleList,
+  manifestPermissions,
+  nightSplashImages,
+  nightThemes,
   readAndroidProject,
   readOptionalXml,
   readXml,
+  releaseBuildType,
+  releaseSigningConfig,
+  stringByFolder,
   stripRef,
   styleItems,
   type AndroidProject,
@@ -55,22 +61,10 @@ beforeAll(async () => {
 
 const activityAttr = (name: string) => attr(android.activity, name);
 const applicationAttr = (name: string) => attr(android.application, name);
-const gradleBefore = (marker: string) =>
-  android.gradle.slice(0, android.gradle.indexOf(marker));
-const releaseBuildType = () =>
-  /release\s*\{([^}]*)\}/.exec(
-    android.gradle.slice(android.gradle.indexOf('buildTypes')),
-  )?.[1];
 
 describe('the generated Android project', () => {
   it('requests the network as its only permission (app and library manifests)', () => {
-    const uses = android.manifest['uses-permission'] ?? [];
-    const removed = uses
-      .filter((p) => attr(p, 'tools:node') === 'remove')
-      .map((p) => attr(p, 'android:name'));
-    const own = uses
-      .filter((p) => attr(p, 'tools:node') !== 'remove')
-      .map((p) => attr(p, 'android:name'));
+    const { requested: own, removed } = manifestPermissions(android.manifest);
     const requested = [
       ...new Set([
         ...own,
@@ -92,28 +86,15 @@ describe('the generated Android project', () => {
   });
 
   it('has data-extraction rules that exclude every domain from backup and transfer', async () => {
-    type Rule = { $: { domain: string; path: string } };
-    type Section = { exclude?: Rule[]; include?: Rule[] };
     const rulesRef = applicationAttr('android:dataExtractionRules');
-    const rules = (
-      await readOptionalXml<{
-        'data-extraction-rules': Record<string, Section[] | undefined>;
-      }>(join(android.res, `xml/${stripRef(rulesRef, 'xml')}.xml`))
-    )?.['data-extraction-rules'];
-    const excluded = (section: string) => {
-      const body = rules?.[section]?.[0];
-      if (!body || body.include) return [];
-      return (body.exclude ?? [])
-        .filter((e) => e.$.path === '.')
-        .map((e) => e.$.domain);
-    };
+    const excluded = await backupExclusions(android.res, rulesRef);
     const notExcluded = ['cloud-backup', 'device-transfer'].flatMap((section) =>
-      BACKUP_DOMAINS.filter((d) => !excluded(section).includes(d)).map(
+      BACKUP_DOMAINS.filter((d) => !excluded?.(section).includes(d)).map(
         (d) => `${section}:${d}`,
       ),
     );
     expect({
-      rulesFile: rules === undefined ? `none for ${rulesRef}` : 'found',
+      rulesFile: excluded === undefined ? `none for ${rulesRef}` : 'found',
       notExcluded,
     }).toEqual({ rulesFile: 'found', notExcluded: [] });
   });
@@ -160,14 +141,10 @@ describe('the generated Android project', () => {
     const localeConfig = await readXml<{
       'locale-config': { locale: { $: Record<string, string> }[] };
     }>(join(android.res, 'xml/locales_config.xml'));
-    const resourceConfigurations = [
-      ...android.gradle.matchAll(
-        /resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g,
-      ),
-    ]
-      .flatMap((m) => m[1]!.split(','))
-      .map((s) => s.trim().replace(/^["']|["']$/g, ''))
-      .filter(Boolean);
+    const resourceConfigurations = gradleList(
+      android.gradle,
+      'resourceConfigurations',
+    );
     expect({
       localeConfig: applicationAttr('android:localeConfig'),
       locales: localeConfig['locale-config'].locale.map((l) =>
@@ -220,27 +197,10 @@ describe('the generated Android project', () => {
   });
 
   it('keeps the same themes and splash image at night', async () => {
-    const themes = [launchTheme, appThemeName];
-    const nightThemes: string[] = [];
-    for (const dir of qualified(android.res, 'values').filter((d) =>
-      d.includes('night'),
-    )) {
-      const styles = await readOptionalXml<Resources>(
-        join(android.res, dir, 'styles.xml'),
-      );
-      for (const style of styles?.resources.style ?? []) {
-        if (themes.includes(style.$.name))
-          nightThemes.push(`${dir}/${style.$.name}`);
-      }
-    }
-    const nightImages = qualified(android.res, 'drawable')
-      .filter((d) => d.includes('night'))
-      .filter((d) =>
-        readdirSync(join(android.res, d)).some((f) =>
-          f.startsWith('splashscreen_logo'),
-        ),
-      );
-    expect({ nightThemes, nightImages }).toEqual({
+    expect({
+      nightThemes: await nightThemes(android.res, [launchTheme, appThemeName]),
+      nightImages: nightSplashImages(android.res),
+    }).toEqual({
       nightThemes: [],
       nightImages: [],
     });
@@ -249,17 +209,9 @@ describe('the generated Android project', () => {
   // The night mode follows the system from Android 10 on only: below it React
   // Native picks the navigation bar's colours from it.
   it('follows the system appearance from Android 10, light below', async () => {
-    const styles: Record<string, string> = {};
-    for (const dir of qualified(android.res, 'values')) {
-      const strings = await readOptionalXml<Resources>(
-        join(android.res, dir, 'strings.xml'),
-      );
-      const style = strings?.resources.string?.find(
-        (s) => s.$.name === 'expo_system_ui_user_interface_style',
-      )?._;
-      if (style !== undefined) styles[dir] = style;
-    }
-    expect(styles).toEqual({ values: 'light', 'values-v29': 'automatic' });
+    expect(
+      await stringByFolder(android.res, 'expo_system_ui_user_interface_style'),
+    ).toEqual({ values: 'light', 'values-v29': 'automatic' });
   });
 
   it('asks for light status-bar content', () => {
@@ -272,16 +224,13 @@ describe('the generated Android project', () => {
   it('signs release with the upload key and stops on the debug key', () => {
     const { gradle } = android;
     const READY = 'gradle.taskGraph.whenReady';
-    const releaseConfig =
-      /signingConfigs\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(
-        gradle,
-      )?.[1];
+    const releaseConfig = releaseSigningConfig(gradle);
     const guard = gradle.includes(READY)
       ? gradle.slice(gradle.indexOf(READY))
       : '';
     expect({
       releaseSigning: /signingConfig\s+(\S+)/.exec(
-        releaseBuildType() ?? '',
+        releaseBuildType(gradle) ?? '',
       )?.[1],
       releaseConfigReads: UPLOAD_KEY_PROPERTIES.filter((p) =>
         releaseConfig?.includes(`project.findProperty('${p}')`),
@@ -290,7 +239,9 @@ describe('the generated Android project', () => {
         guard.includes(p),
       ),
       debugKeyCheckThrows: /throw new GradleException/.test(guard),
-      throwsWhileConfiguring: /throw/.test(gradleBefore(READY)),
+      throwsWhileConfiguring: /throw/.test(
+        gradle.slice(0, gradle.indexOf(READY)),
+      ),
     }).toEqual({
       releaseSigning: 'signingConfigs.release',
       releaseConfigReads: UPLOAD_KEY_PROPERTIES,
@@ -321,7 +272,7 @@ describe('the generated Android project', () => {
   });
 
   it('is not debuggable in release', () => {
-    const release = releaseBuildType();
+    const release = releaseBuildType(android.gradle);
     expect({
       manifestDebuggable: applicationAttr('android:debuggable') === 'true',
       releaseBuildType: release !== undefined,
