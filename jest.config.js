@@ -7,12 +7,37 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map(
     index === 0 ? pattern.replace('(?!(', '(?!(yoga-layout/|') : pattern,
 );
 
+// Tests that need no platform: the config plugins, the scripts, the checks of
+// the native projects and of the library's patched native sources, and the
+// test helpers' own. They run
+// once, in Node, and never in the android or ios project.
+const PLATFORM_FREE = [
+  '<rootDir>/(plugins|scripts|native)/',
+  '<rootDir>/web_view/__tests__/(library|file_chooser)_patch',
+  '<rootDir>/jest/__tests__/',
+];
+// The tests of the generated native projects, which need prebuild first.
+const GENERATED_PROJECTS = [
+  '<rootDir>/native/__tests__/(android|ios)(_[a-z]+)?\\.test\\.ts$',
+];
+
 // The app's behaviour is tested on both platforms, each with jest-expo's
 // preset for it.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    ...PLATFORM_FREE,
+  ],
   transformIgnorePatterns,
+};
+
+const node = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
 };
 
 // A fresh clone transforms every module on first use, which can take a
@@ -24,5 +49,26 @@ module.exports = {
   projects: [
     { preset: 'jest-expo/android', displayName: 'android', ...shared },
     { preset: 'jest-expo/ios', displayName: 'ios', ...shared },
+    {
+      displayName: 'node',
+      ...node,
+      testMatch: [
+        '<rootDir>/{plugins,scripts,native}/__tests__/*.test.ts',
+        '<rootDir>/web_view/__tests__/{library,file_chooser}_patch*.test.ts',
+        '<rootDir>/jest/__tests__/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', ...GENERATED_PROJECTS],
+    },
+    {
+      // Prebuild generates both projects once per run, before these start.
+      displayName: 'native',
+      ...node,
+      testMatch: [
+        '<rootDir>/native/__tests__/{android,ios}.test.ts',
+        '<rootDir>/native/__tests__/{android,ios}_*.test.ts',
+      ],
+      globalSetup: '<rootDir>/native/prebuild.mjs',
+      globalTeardown: '<rootDir>/native/remove_project.mjs',
+    },
   ],
 };

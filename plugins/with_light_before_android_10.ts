@@ -1,11 +1,10 @@
 import {
   AndroidConfig,
-  withDangerousMod,
   withStringsXml,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { withResourceXml, type ResourceFile } from './resource_file';
 
 type Strings = AndroidConfig.Resources.ResourceXML;
 
@@ -14,7 +13,7 @@ type Strings = AndroidConfig.Resources.ResourceXML;
 const STYLE_KEY = 'expo_system_ui_user_interface_style';
 
 // Android 10 is where the system dark theme came in.
-const FROM_ANDROID_10 = 'values-v29';
+const FROM_ANDROID_10: ResourceFile = { folder: 'values-v29', name: 'strings' };
 
 function styleString(style: string) {
   return AndroidConfig.Resources.buildResourceItem({
@@ -38,15 +37,10 @@ export function setLightBeforeAndroid10(strings: Strings): Strings {
 }
 
 /** The app's appearance from Android 10 on, as a `values-v29` strings file. */
-export function android10Strings(style: string): string {
-  const { $, _ } = styleString(style);
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<resources>',
-    `  <string name="${$.name}" translatable="false">${_}</string>`,
-    '</resources>',
-    '',
-  ].join('\n');
+export function android10Strings(style: string): Strings {
+  return AndroidConfig.Strings.setStringItem([styleString(style)], {
+    resources: {},
+  });
 }
 
 const withLightBeforeAndroid10: ConfigPlugin = (config) => {
@@ -56,20 +50,10 @@ const withLightBeforeAndroid10: ConfigPlugin = (config) => {
     strings.modResults = setLightBeforeAndroid10(strings.modResults);
     return strings;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (config) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(
-        config.modRequest.projectRoot,
-      );
-      mkdirSync(join(res, FROM_ANDROID_10), { recursive: true });
-      writeFileSync(
-        join(res, FROM_ANDROID_10, 'strings.xml'),
-        android10Strings(style),
-      );
-      return config;
-    },
-  ]);
+  return withResourceXml(config, {
+    ...FROM_ANDROID_10,
+    xml: android10Strings(style),
+  });
 };
 
 export default withLightBeforeAndroid10;

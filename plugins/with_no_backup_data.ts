@@ -1,15 +1,15 @@
 import {
   AndroidConfig,
   withAndroidManifest,
-  withDangerousMod,
   type ConfigPlugin,
+  type XML,
 } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { withResourceXml, type ResourceFile } from './resource_file';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
-const RULES = 'data_extraction_rules';
+const RULES: ResourceFile = { folder: 'xml', name: 'data_extraction_rules' };
 
 // Every place Android may copy app data from; the web view's cookies and
 // storage live under the app's data folder, a photo taken for a page's file
@@ -31,28 +31,23 @@ const BACKUP_DOMAINS = [
  * transfer copy the app's data; these rules keep the site's session out of
  * both cloud backup and transfer.
  */
-export function dataExtractionRules(): string {
-  const excludes = BACKUP_DOMAINS.map(
-    (domain) => `    <exclude domain="${domain}" path="." />`,
-  ).join('\n');
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<data-extraction-rules>',
-    '  <cloud-backup>',
-    excludes,
-    '  </cloud-backup>',
-    '  <device-transfer>',
-    excludes,
-    '  </device-transfer>',
-    '</data-extraction-rules>',
-    '',
-  ].join('\n');
+export function dataExtractionRules(): XML.XMLObject {
+  const exclude = BACKUP_DOMAINS.map((domain) => ({
+    $: { domain, path: '.' },
+  }));
+  return {
+    'data-extraction-rules': {
+      'cloud-backup': [{ exclude }],
+      'device-transfer': [{ exclude }],
+    },
+  };
 }
 
 export function setDataExtractionRules(manifest: Manifest): Manifest {
   const application =
     AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  application.$['android:dataExtractionRules'] = `@xml/${RULES}`;
+  application.$['android:dataExtractionRules'] =
+    `@${RULES.folder}/${RULES.name}`;
   return manifest;
 }
 
@@ -61,17 +56,7 @@ const withNoBackupData: ConfigPlugin = (config) => {
     manifest.modResults = setDataExtractionRules(manifest.modResults);
     return manifest;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (config) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(
-        config.modRequest.projectRoot,
-      );
-      mkdirSync(join(res, 'xml'), { recursive: true });
-      writeFileSync(join(res, 'xml', `${RULES}.xml`), dataExtractionRules());
-      return config;
-    },
-  ]);
+  return withResourceXml(config, { ...RULES, xml: dataExtractionRules() });
 };
 
 export default withNoBackupData;

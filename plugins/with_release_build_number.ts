@@ -1,5 +1,7 @@
 import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
+import { appendGradleBlock } from './gradle_block';
+
 // The Gradle property that carries a local release's build number
 // (versionCode): -P on the command line, ~/.gradle/gradle.properties, or an
 // ORG_GRADLE_PROJECT_ environment variable.
@@ -12,8 +14,8 @@ export const RECORD_FILE = 'webshell-release-build-numbers.properties';
 // Google Play's largest versionCode.
 const MAX_VERSION_CODE = 2100000000;
 
-const MARKER =
-  '// Release build number: a new one for every local store bundle.';
+// The generated block's tag: prebuild replaces a block whose text changed.
+const TAG = 'webshell-release-build-number';
 
 const P = VERSION_CODE_PROPERTY;
 
@@ -21,8 +23,7 @@ const P = VERSION_CODE_PROPERTY;
 // once it knows that a store bundle is built: debug builds, release APKs for
 // testing and IDE sync need none. EAS sets the number itself, from its
 // remote versions, after this file (eas-build-configure-version.gradle).
-const BUILD_NUMBER = `
-${MARKER}
+const BUILD_NUMBER = `// Release build number: a new one for every local store bundle.
 def releaseVersionCode = findProperty('${P}')?.toString()
 def isVersionCode = { String code ->
     code != null && code ==~ /[1-9][0-9]{0,9}/ && code.toLong() <= ${MAX_VERSION_CODE}L
@@ -73,13 +74,12 @@ gradle.taskGraph.whenReady { graph ->
  * one built on this machine.
  */
 export function setReleaseBuildNumber(gradle: string): string {
-  if (gradle.includes(MARKER)) return gradle;
   if (!/defaultConfig\s*\{[^{}]*\bversionCode\b/.test(gradle)) {
     throw new Error(
       'with_release_build_number: no versionCode in the defaultConfig of android/app/build.gradle',
     );
   }
-  return gradle.trimEnd() + '\n' + BUILD_NUMBER;
+  return appendGradleBlock(gradle, TAG, BUILD_NUMBER);
 }
 
 const withReleaseBuildNumber: ConfigPlugin = (config) =>

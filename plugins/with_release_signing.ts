@@ -1,4 +1,10 @@
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  CodeGenerator,
+  withAppBuildGradle,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+import { appendGradleBlock } from './gradle_block';
 
 // Gradle properties that carry the upload key: ~/.gradle/gradle.properties,
 // or ORG_GRADLE_PROJECT_<name> environment variables.
@@ -9,15 +15,16 @@ export const UPLOAD_KEY_PROPERTIES = {
   keyPassword: 'WEBSHELL_UPLOAD_KEY_PASSWORD',
 } as const;
 
-const MARKER = '// Release signing: the upload key, never the debug key.';
+// The generated blocks' tags: prebuild replaces a block whose text changed.
+const CONFIG_TAG = 'webshell-release-signing-config';
+const CHECK_TAG = 'webshell-release-signing-check';
 
 const P = UPLOAD_KEY_PROPERTIES;
 
 // Only set when the store file is given, so that EAS's eas-build.gradle (which
 // fills this same config from its credentials when storeFile is unset) and
 // Android Studio's injected signing still take over.
-const RELEASE_SIGNING_CONFIG = `
-        release {
+const RELEASE_SIGNING_CONFIG = `        release {
             if (project.findProperty('${P.storeFile}')) {
                 storeFile file(project.findProperty('${P.storeFile}'))
                 storePassword project.findProperty('${P.storePassword}')
@@ -28,8 +35,7 @@ const RELEASE_SIGNING_CONFIG = `
 
 // Checked once Gradle knows which tasks run, never while it configures the
 // project: debug builds and IDE sync must not need the key.
-const RELEASE_SIGNING_CHECK = `
-${MARKER}
+const RELEASE_SIGNING_CHECK = `// Release signing: the upload key, never the debug key.
 gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && task.name ==~ /(package|sign)Release(Bundle|UniversalApk)?/
@@ -56,10 +62,10 @@ gradle.taskGraph.whenReady { graph ->
             "in ~/.gradle/gradle.properties (or as ORG_GRADLE_PROJECT_* environment variables), " +
             "or build with EAS or Android Studio's signed build.")
     }
-}
-`;
+}`;
 
-const DEBUG_SIGNING_CONFIG = /(signingConfigs\s*\{\s*debug\s*\{[^{}]*\})/;
+const DEBUG_SIGNING_CONFIG =
+  /signingConfigs\s*\{[\s\S]*?\bdebug\s*\{[^{}]*?storeFile[^{}]*\}/;
 const RELEASE_BUILD_TYPE_SIGNING =
   /(buildTypes\s*\{[\s\S]*?release\s*\{[^{}]*?)signingConfig\s+signingConfigs\.debug/;
 
@@ -67,28 +73,32 @@ const RELEASE_BUILD_TYPE_SIGNING =
 const TEMPLATE_CAUTION =
   /( *)\/\/ Caution! In production[^\n]*\n\s*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.\n\s*/;
 
+const SIGNING_CONFIGS = /^\s*signingConfigs\s*\{/;
+const RELEASE_ON_RELEASE_CONFIG =
+  /buildTypes\s*\{[\s\S]*?release\s*\{[^{}]*?signingConfig\s+signingConfigs\.release/;
+
 /**
  * Points the release build type at a release signing config read from
  * Gradle properties and adds the check that stops a release build still
- * signed with the template's debug keystore. Throws when the template no
- * longer has the shape this expects, so prebuild fails instead of shipping
- * the debug key.
+ * signed with the template's debug keystore. Both are generated blocks, so
+ * running it again leaves the file as it is, and a changed block replaces
+ * the old one. Throws when the template no longer has the shape this expects,
+ * so prebuild fails instead of shipping the debug key.
  */
 export function setReleaseSigning(gradle: string): string {
-  if (gradle.includes(MARKER)) return gradle;
   if (!DEBUG_SIGNING_CONFIG.test(gradle)) {
     throw new Error(
       'with_release_signing: no debug signing config found in android/app/build.gradle',
     );
   }
-  if (!RELEASE_BUILD_TYPE_SIGNING.test(gradle)) {
-    throw new Error(
-      'with_release_signing: the release build type in android/app/build.gradle is not signed with signingConfigs.debug as expected',
-    );
-  }
-  return (
-    gradle
-      .replace(DEBUG_SIGNING_CONFIG, `$1${RELEASE_SIGNING_CONFIG}`)
+  let signed = gradle;
+  if (!RELEASE_ON_RELEASE_CONFIG.test(signed)) {
+    if (!RELEASE_BUILD_TYPE_SIGNING.test(signed)) {
+      throw new Error(
+        'with_release_signing: the release build type in android/app/build.gradle is not signed with signingConfigs.debug as expected',
+      );
+    }
+    signed = signed
       .replace(
         RELEASE_BUILD_TYPE_SIGNING,
         '$1signingConfig signingConfigs.release',
@@ -96,11 +106,18 @@ export function setReleaseSigning(gradle: string): string {
       .replace(
         TEMPLATE_CAUTION,
         '$1// The upload key; see the check at the end of this file.\n$1',
-      )
-      .trimEnd() +
-    '\n' +
-    RELEASE_SIGNING_CHECK
-  );
+      );
+  }
+  signed = CodeGenerator.mergeContents({
+    src: signed,
+    newSrc: RELEASE_SIGNING_CONFIG,
+    tag: CONFIG_TAG,
+    anchor: SIGNING_CONFIGS,
+    offset: 1,
+    // Indented as the signing configs are.
+    comment: '        //',
+  }).contents;
+  return appendGradleBlock(signed, CHECK_TAG, RELEASE_SIGNING_CHECK);
 }
 
 const withReleaseSigning: ConfigPlugin = (config) =>

@@ -5,8 +5,16 @@ import {
   type StaticPlugin,
 } from 'expo/config-plugins';
 
+import { join } from 'node:path';
+
 import app from '../../app.json';
-import { androidModResults } from '../../jest/android_mods';
+import {
+  ANDROID_FIXTURE,
+  androidModResults,
+  removeProject,
+  runAndroidMods,
+  temporaryProject,
+} from '../../jest/android_mods';
 import withLightBeforeAndroid10, {
   android10Strings,
   setLightBeforeAndroid10,
@@ -40,7 +48,10 @@ describe('android10Strings', () => {
   it.each(['automatic', 'dark'])(
     'holds the style "%s" and nothing else',
     async (style) => {
-      const xml = (await XML.parseXMLAsync(android10Strings(style))) as Strings;
+      // As written and read back, so the XML tools' shape is what is checked.
+      const xml = (await XML.parseXMLAsync(
+        XML.format(android10Strings(style)),
+      )) as Strings;
       expect(xml.resources.string).toEqual([
         { $: { name: STYLE_KEY, translatable: 'false' }, _: style },
       ]);
@@ -63,4 +74,46 @@ describe('the plugin with expo-system-ui and app.json', () => {
     });
     expect(styleOf(strings as Strings)).toBe('light');
   });
+});
+
+describe('the plugin', () => {
+  let project: string;
+
+  beforeEach(() => {
+    project = temporaryProject(ANDROID_FIXTURE);
+  });
+
+  afterEach(() => removeProject(project));
+
+  const strings = async (folder: string) =>
+    (await XML.readXMLAsync({
+      path: join(project, 'android/app/src/main/res', folder, 'strings.xml'),
+    })) as Strings;
+
+  it.each([
+    ['the app', { userInterfaceStyle: 'automatic' as const }, 'automatic'],
+    [
+      'Android',
+      {
+        userInterfaceStyle: 'automatic' as const,
+        android: { userInterfaceStyle: 'dark' as const },
+      },
+      'dark',
+    ],
+    ['nothing', {}, 'light'],
+  ])(
+    'writes the appearance %s asks for into a new values-v29, and light into the base strings',
+    async (_, config, style) => {
+      await runAndroidMods(project, [withLightBeforeAndroid10], config);
+      expect((await strings('values-v29')).resources.string).toEqual([
+        { $: { name: STYLE_KEY, translatable: 'false' }, _: style },
+      ]);
+      const base = await strings('values');
+      expect(styleOf(base)).toBe('light');
+      expect(base.resources.string).toContainEqual({
+        $: { name: 'app_name' },
+        _: app.expo.name,
+      });
+    },
+  );
 });

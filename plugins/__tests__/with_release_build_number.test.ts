@@ -91,6 +91,14 @@ describe('setReleaseBuildNumber', () => {
     expect(setReleaseBuildNumber(gradle)).toBe(gradle);
   });
 
+  it('replaces the block that an earlier version of it wrote', () => {
+    const earlier = gradle
+      .replace(/sync-[0-9a-f]+/g, 'sync-0123456789')
+      .replace("'no build number is given'", "'an earlier message'");
+    expect(earlier).not.toBe(gradle);
+    expect(setReleaseBuildNumber(earlier)).toBe(gradle);
+  });
+
   it('fails prebuild on a template without a versionCode', () => {
     expect(() =>
       setReleaseBuildNumber(TEMPLATE.replace(/ *versionCode 1\n/, '')),

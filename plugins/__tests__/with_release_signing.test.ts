@@ -85,6 +85,17 @@ describe('setReleaseSigning', () => {
     expect(setReleaseSigning(gradle)).toBe(gradle);
   });
 
+  it('replaces the blocks that an earlier version of it wrote', () => {
+    // What an earlier version left: other text, so another hash in each
+    // generated block's header.
+    const earlier = gradle
+      .replace(/sync-[0-9a-f]+/g, 'sync-0123456789')
+      .replace("'no upload key is set'", "'an earlier message'")
+      .replace('storeFile file(', 'storeFile rootProject.file(');
+    expect(earlier).not.toBe(gradle);
+    expect(setReleaseSigning(earlier)).toBe(gradle);
+  });
+
   it.each([
     [
       'no debug signing config',

@@ -2,11 +2,11 @@
 // Gradle's manifest merger would add to the app's, short of a Gradle build.
 // Reads each package's android/src/main/AndroidManifest.xml and the manifests
 // inside the prebuilt AARs that Expo modules ship in local-maven-repo/.
-import { execFileSync } from 'node:child_process';
+import { strFromU8, unzipSync } from 'fflate';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-function* packages(dir) {
+function* packages(dir: string): Generator<string> {
   if (!existsSync(dir)) return;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
@@ -20,7 +20,7 @@ function* packages(dir) {
   }
 }
 
-function* files(dir, suffix) {
+function* files(dir: string, suffix: string): Generator<string> {
   if (!existsSync(dir)) return;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -29,23 +29,32 @@ function* files(dir, suffix) {
   }
 }
 
-const requested = (xml) =>
+const MANIFEST = 'AndroidManifest.xml';
+
+/** The manifest at the root of an AAR, which is a zip archive. */
+function aarManifest(aar: string): string {
+  const entries = unzipSync(readFileSync(aar), {
+    filter: (file) => file.name === MANIFEST,
+  });
+  const manifest = entries[MANIFEST];
+  if (manifest === undefined) throw new Error(`${aar} has no ${MANIFEST}`);
+  return strFromU8(manifest);
+}
+
+const requested = (xml: string) =>
   [...xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map(
-    (m) => m[1],
+    (m) => m[1]!,
   );
 
-export function libraryPermissions(nodeModules) {
-  const found = new Set();
+export function libraryPermissions(nodeModules: string): string[] {
+  const found = new Set<string>();
   for (const pkg of packages(nodeModules)) {
-    const manifest = join(pkg, 'android/src/main/AndroidManifest.xml');
+    const manifest = join(pkg, 'android/src/main', MANIFEST);
     if (existsSync(manifest)) {
       requested(readFileSync(manifest, 'utf8')).forEach((p) => found.add(p));
     }
     for (const aar of files(join(pkg, 'local-maven-repo'), '.aar')) {
-      const xml = execFileSync('unzip', ['-p', aar, 'AndroidManifest.xml'], {
-        encoding: 'utf8',
-      });
-      requested(xml).forEach((p) => found.add(p));
+      requested(aarManifest(aar)).forEach((p) => found.add(p));
     }
   }
   return [...found];

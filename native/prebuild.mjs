@@ -1,0 +1,45 @@
+// jest's global set-up for the generated-project tests: generates the Android
+// and iOS projects once per run, in a temporary copy of the app, so the work
+// tree's own android/ and ios/ (if a developer generated them) are never read
+// and never touched. The tests (native/project.ts) and the tear-down find the
+// copy through WEBSHELL_NATIVE_PROJECT.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { copyProject } from '../scripts/project_copy.mjs';
+
+// The native template of the SDK the app is on; prebuild's default can be a
+// newer SDK's.
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export default function prebuild() {
+  const project = copyProject(root, 'native-project-');
+  try {
+    execFileSync(
+      'npx',
+      [
+        'expo',
+        'prebuild',
+        '--no-install',
+        '--clean',
+        '--platform',
+        'all',
+        '--template',
+        TEMPLATE,
+      ],
+      {
+        cwd: project,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1' },
+      },
+    );
+  } catch (error) {
+    rmSync(project, { recursive: true, force: true });
+    throw error;
+  }
+  process.env.WEBSHELL_NATIVE_PROJECT = project;
+}
