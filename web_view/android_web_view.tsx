@@ -34,7 +34,6 @@ export function androidWebViewProps(
   settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
-  handlers: Handlers,
 ): AndroidWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
@@ -59,7 +58,6 @@ export function androidWebViewProps(
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
     originWhitelist: EVERY_ORIGIN,
-    ...handlers,
   };
 }
 
@@ -116,15 +114,16 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
   // with the start address; a fresh view after a lost renderer is built
   // from that record too.
   const props = useMemo(
-    () =>
-      androidWebViewProps(
-        settings,
-        view.uri,
-        creation.mediaPolicy,
-        androidHandlers,
-      ),
-    [settings, view.uri, creation.mediaPolicy, androidHandlers],
+    () => androidWebViewProps(settings, view.uri, creation.mediaPolicy),
+    [settings, view.uri, creation.mediaPolicy],
   );
 
-  return <NativeWebView key={view.key} ref={webView} {...props} />;
+  return (
+    <NativeWebView
+      key={view.key}
+      ref={webView}
+      {...props}
+      {...androidHandlers}
+    />
+  );
 }

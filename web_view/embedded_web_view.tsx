@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { webViewFor, type PlatformWebView } from './platform';
@@ -23,6 +24,7 @@ function choose(): PlatformWebView | null {
 }
 
 export function EmbeddedWebView({ configuration }: PlatformWebViewProps) {
-  const WebView = choose();
+  // The same component for the life of the view, so React never remounts it.
+  const [WebView] = useState(choose);
   return WebView === null ? null : <WebView configuration={configuration} />;
 }

@@ -38,7 +38,6 @@ export function iosWebViewProps(
   settings: FullSettings,
   uri: string,
   mediaPolicy: AutoMediaPlaybackPolicy,
-  handlers: Handlers,
 ): IOSWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
@@ -55,7 +54,6 @@ export function iosWebViewProps(
     allowUniversalAccessFromFileURLs: false,
     originWhitelist: EVERY_ORIGIN,
     renderLoading: renderNothing,
-    ...handlers,
   };
 }
 
@@ -96,10 +94,11 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
   );
 
   const props = useMemo(
-    () =>
-      iosWebViewProps(settings, view.uri, creation.mediaPolicy, iosHandlers),
-    [settings, view.uri, creation.mediaPolicy, iosHandlers],
+    () => iosWebViewProps(settings, view.uri, creation.mediaPolicy),
+    [settings, view.uri, creation.mediaPolicy],
   );
 
-  return <NativeWebView key={view.key} ref={webView} {...props} />;
+  return (
+    <NativeWebView key={view.key} ref={webView} {...props} {...iosHandlers} />
+  );
 }
