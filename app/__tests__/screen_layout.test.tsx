@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { join } from 'node:path';
+
+import { assets, readImage } from '../../jest/assets';
 import { showKeyboard } from '../../jest/keyboard';
 import {
   layOut,
@@ -34,19 +37,33 @@ function row(
   };
 }
 
+// The splash image's natural size, whatever image the app ships.
+const MARK = readImage(join(assets, 'splash.png'));
+const smaller = (side: number) => Math.round(side * 0.75);
+const roomy = (side: number) => Math.max(600, side * 2);
+
 // Window width, height; insets top, right, bottom, left; keyboard height.
 const WINDOWS: Window[] = [
   row('a portrait phone with a notch', [390, 844], [47, 0, 34, 0]),
   row('a landscape phone with a notch', [844, 390], [0, 47, 21, 47]),
   row('a phone with no insets', [360, 640]),
-  row('a window smaller than the mark', [180, 150]),
-  row('a window narrower than the mark', [150, 600], [24, 0, 0, 0]),
-  row('a window lower than the mark', [600, 150], [0, 30, 0, 30]),
+  row('a window smaller than the mark', [
+    smaller(MARK.width),
+    smaller(MARK.height),
+  ]),
+  row(
+    'a window narrower than the mark',
+    [smaller(MARK.width), roomy(MARK.height)],
+    [24, 0, 0, 0],
+  ),
+  row(
+    'a window lower than the mark',
+    [roomy(MARK.width), smaller(MARK.height)],
+    [0, 30, 0, 30],
+  ),
   row('a portrait phone, keyboard up', [390, 844], [47, 0, 34, 0], 336),
   row('a landscape phone, keyboard up', [844, 390], [0, 47, 21, 47], 209),
 ];
-
-const SPLASH_MARK = 200;
 
 const HIDDEN_TOO = { includeHiddenElements: true };
 const byId = (id: string) => screen.getByTestId(id, HIDDEN_TOO);
@@ -98,15 +115,15 @@ describe('the splash screen', () => {
       // kept.
       const scale = Math.min(
         1,
-        window.width / SPLASH_MARK,
-        window.height / SPLASH_MARK,
+        window.width / MARK.width,
+        window.height / MARK.height,
       );
       expect(layout.naturalSize(image)).toEqual({
-        width: SPLASH_MARK,
-        height: SPLASH_MARK,
+        width: MARK.width,
+        height: MARK.height,
       });
-      expect(pixels.width).toBeCloseTo(SPLASH_MARK * scale);
-      expect(pixels.height).toBeCloseTo(SPLASH_MARK * scale);
+      expect(pixels.width).toBeCloseTo(MARK.width * scale);
+      expect(pixels.height).toBeCloseTo(MARK.height * scale);
       // Nothing of it is cut off: not by its own frame, nor by the window.
       expect(contains(layout.frame(image), pixels)).toBe(true);
       expect(contains(layout.clip(image), pixels)).toBe(true);
