@@ -15,6 +15,7 @@ import {
 } from '../../jest/screen_stack';
 import { standIn } from '../../jest/web_view_stand_in';
 import { App } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 const backgroundOf = (node: HostNode | null) =>
   StyleSheet.flatten(node?.props.style)?.backgroundColor;
@@ -50,7 +51,7 @@ describe.each<ColorSchemeName>(['dark', 'light'])(
 
     it('keeps the black frame and overlay, and the light theme primary spinner', async () => {
       await render(<App />);
-      await act(() => jest.advanceTimersByTime(2000));
+      await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
       expect(backgroundOf(contentOf(onlyPage()))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('page'))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('loading-overlay'))).toBe(

@@ -15,6 +15,7 @@ import {
 import { standIn } from '../../jest/web_view_stand_in';
 import { BLACK } from '../colors';
 import { App, main } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -72,10 +73,10 @@ describe('App', () => {
     expect(liveWebViews()).toBe(0);
   });
 
-  it('switches to the web page screen at 2000 ms, not at 1999', async () => {
+  it('switches to the web page screen at its delay, not a millisecond before', async () => {
     await render(<App />);
     const splashPage = onlyPage().props.screenId;
-    await advance(1999);
+    await advance(SPLASH_DELAY_MS - 1);
     expect(onlyPage().props.screenId).toBe(splashPage);
     expect(holdsSplash(onlyPage())).toBe(true);
     expect(liveWebViews()).toBe(0);
@@ -89,7 +90,7 @@ describe('App', () => {
 
   it('keeps the web page screen as the only page, with no splash left', async () => {
     await render(<App />);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     const webPage = onlyPage().props.screenId;
     await advance(60_000);
     expect(stackedPages()).toHaveLength(1);
@@ -107,7 +108,7 @@ describe('App', () => {
         <App />
       </StrictMode>,
     );
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     const webPage = onlyPage().props.screenId;
     // The stack numbers its pages by push: this is the first push. Two
     // switches due at the same moment render as one, under the second's key.
@@ -187,7 +188,7 @@ describe('each page on the stack', () => {
   it.each(rows)('has %s', async (_, read, expected) => {
     await render(<App />);
     expect(read(onlyPage())).toEqual(expected);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     expect(read(onlyPage())).toEqual(expected);
   });
 

@@ -15,6 +15,7 @@ import {
 } from '../../jest/layout';
 import { nativeStack, onlyPage } from '../../jest/screen_stack';
 import { App } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 type Window = {
   name: string;
@@ -136,7 +137,7 @@ describe('the splash screen', () => {
 describe('the web page screen', () => {
   async function showWebPageScreen() {
     await render(<App />);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
   }
 
   it.each(WINDOWS)(
