@@ -156,7 +156,8 @@ async function fromImage(file, splashWidth) {
     fail(`cannot read ${file} as an image: ${error.message}`);
   }
   const { width, height } = source.bitmap;
-  if (reach(source.bitmap) === 0) fail(`${file} has no visible pixel`);
+  const farthest = reach(source.bitmap);
+  if (farthest === 0) fail(`${file} has no visible pixel`);
   const splashHeight = Math.max(1, Math.round((splashWidth * height) / width));
   if (width < splashWidth * 3) {
     console.warn(
@@ -174,7 +175,7 @@ async function fromImage(file, splashWidth) {
     ),
   ]);
   const adaptive = Math.min(
-    SAFE_ZONE_RADIUS / reach(source.bitmap),
+    SAFE_ZONE_RADIUS / farthest,
     fitting(source, ICON_SIZE, ICON_SIZE),
   );
   images.push(

@@ -224,12 +224,21 @@ describe('make_assets.mjs on bad input', () => {
   beforeEach(() => {
     folder = temporary('bad');
     writeFileSync(join(folder, 'notes.txt'), 'not an image');
+    writeFileSync(
+      join(folder, 'clear.png'),
+      PNG.sync.write(new PNG({ width: 4, height: 4 })),
+    );
   });
 
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
   it.each([
     ['a missing image', ['--from', 'missing.png'], /cannot read missing\.png/],
+    [
+      'an image with nothing to see',
+      ['--from', 'clear.png'],
+      /clear\.png has no visible pixel/,
+    ],
     [
       'a file that is no image',
       ['--from', 'notes.txt'],
@@ -249,7 +258,7 @@ describe('make_assets.mjs on bad input', () => {
     });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(error);
-    expect(readdirSync(folder)).toEqual(['notes.txt']);
+    expect(readdirSync(folder).sort()).toEqual(['clear.png', 'notes.txt']);
   });
 });
 
