@@ -124,8 +124,9 @@ describe('App', () => {
   });
 
   it('does not restart the delay when the screen size changes', async () => {
+    const halfway = Math.floor(SPLASH_DELAY_MS / 2);
     await render(<App />);
-    await advance(1000);
+    await advance(halfway);
     await act(() =>
       Dimensions.set({
         window: { width: 800, height: 400, scale: 2, fontScale: 1 },
@@ -133,7 +134,7 @@ describe('App', () => {
       }),
     );
     expect(holdsSplash(onlyPage())).toBe(true);
-    await advance(1000);
+    await advance(SPLASH_DELAY_MS - halfway);
     expect(holdsWebView(onlyPage())).toBe(true);
   });
 
