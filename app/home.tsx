@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView, type WebViewConfiguration } from '../web_view';
 import { BLACK } from './colors';
+import { START_URL } from './start_url';
 
-/** The site this app presents. Keep it https with the path "/". */
-export const START_URL = 'https://www.example.com/';
+export { START_URL };
 
 // Paper draws its stroke a tenth of the indicator's size: 40 gives 4.
 const INDICATOR_SIZE = 40;

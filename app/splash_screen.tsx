@@ -4,8 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BLACK } from './colors';
 import { WebViewApp } from './home';
 import { usePageStack } from './page_stack';
-
-const SPLASH_DELAY_MS = 2000;
+import { SPLASH_DELAY_MS } from './splash_delay';
 
 // The splash keeps no state of its own: the timer lives in an effect.
 export type _SplashScreenState = Record<string, never>;

@@ -4,7 +4,7 @@
 import { expect } from '@playwright/test';
 
 import { grown } from './boxes.mjs';
-import { SPLASH_DELAY_MS } from './expected.mjs';
+import { SPLASH_DELAY_MS, SPLASH_LIT_SHARE } from './expected.mjs';
 import { isLit, readPng, share } from './pixels.mjs';
 
 const SCREENS = ['splash-image', 'loading-overlay'];
@@ -160,7 +160,8 @@ export class AppPage {
 
   /**
    * Waits until the splash image is drawn (once loaded and decoded, which a
-   * busy machine may put off) and still on the page.
+   * busy machine may put off) and still on the page: at least half as much
+   * of its box lit as of the image file.
    */
   async splashDrawn() {
     await expect
@@ -168,7 +169,7 @@ export class AppPage {
         const box = await this.boxOf('splash-image');
         return box && share(await this.shot(), box, isLit);
       }, 'lit share of the splash image')
-      .toBeGreaterThan(0.3);
+      .toBeGreaterThan(SPLASH_LIT_SHARE / 2);
   }
 
   /** A screenshot of the viewport, or of `clip`, as decoded pixels. */

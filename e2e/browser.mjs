@@ -42,12 +42,14 @@ export function launchOptions() {
   };
 }
 
-export async function launch() {
+/** `contextOptions`: Playwright's, such as a deviceScaleFactor. */
+export async function launch(contextOptions = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...launchOptions(),
     headless: true,
     viewport: { width: 390, height: 844 },
+    ...contextOptions,
   });
   return {
     context,

@@ -1,9 +1,45 @@
 // What the app is expected to draw and log in a browser.
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+
+import { isLit } from './pixels.mjs';
+
 export const PORTRAIT = { width: 390, height: 844 };
 export const LANDSCAPE = { width: 844, height: 390 };
 
-export const SPLASH_SIZE = 200; // assets/splash.png, in CSS pixels
-export const SPLASH_DELAY_MS = 2000;
+// Whatever splash the app ships: assets/splash.png, in CSS pixels at its
+// natural size, shrunk to fit the portrait viewport as the app shrinks it.
+const splash = PNG.sync.read(
+  readFileSync(new URL('../assets/splash.png', import.meta.url)),
+);
+const fit = Math.min(
+  1,
+  PORTRAIT.width / splash.width,
+  PORTRAIT.height / splash.height,
+);
+export const SPLASH_SIZE = {
+  width: splash.width * fit,
+  height: splash.height * fit,
+};
+
+// The share of the splash's pixels that are lit when drawn on black.
+function litShare({ width, height, data }) {
+  let lit = 0;
+  for (let i = 0; i < width * height * 4; i += 4) {
+    const alpha = data[i + 3] / 255;
+    if (isLit([0, 1, 2].map((c) => data[i + c] * alpha))) lit += 1;
+  }
+  return lit / (width * height);
+}
+export const SPLASH_LIT_SHARE = litShare(splash);
+// The app's own delay, read from its module's text: Node loads no TypeScript.
+const delay = /SPLASH_DELAY_MS = ([\d_]+);/.exec(
+  readFileSync(new URL('../app/splash_delay.ts', import.meta.url), 'utf8'),
+);
+if (delay === null) {
+  throw new Error('app/splash_delay.ts holds no SPLASH_DELAY_MS = <number>;');
+}
+export const SPLASH_DELAY_MS = Number(delay[1].replaceAll('_', ''));
 
 export const UNSUPPORTED_PLATFORM_ERROR =
   "Trying to use the default webview implementation for web but there isn't a default one";

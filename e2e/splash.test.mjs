@@ -18,15 +18,20 @@ test('the page around the splash image is black', async ({ app }) => {
     [width - 2, height - 2],
   ].map(([x, y]) => pixel(shot, x, y));
   expect(corners.filter(isBlack), 'black corners').toHaveLength(4);
+  // The rows above the image.
+  const above = Math.floor((height - SPLASH_SIZE.height) / 2);
   expect(
-    share(shot, { x: 0, y: 0, width, height: 200 }, isBlack),
-    'black share of the top 200 rows',
+    share(shot, { x: 0, y: 0, width, height: above }, isBlack),
+    `black share of the top ${above} rows`,
   ).toBe(1);
 });
 
 test('the splash image is shown at its natural size', async ({ app }) => {
   const box = await app.boxOf('splash-image');
-  expect(box).toMatchObject({ width: SPLASH_SIZE, height: SPLASH_SIZE });
+  expect(box).toMatchObject({
+    width: expect.closeTo(SPLASH_SIZE.width, 0),
+    height: expect.closeTo(SPLASH_SIZE.height, 0),
+  });
 });
 
 test('the splash image is centred on the viewport', async ({ app }) => {

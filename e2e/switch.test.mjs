@@ -1,16 +1,19 @@
-// The switch from the splash to the web page screen, two seconds after the
-// splash appeared.
+// The switch from the splash to the web page screen, the app's delay after
+// the splash appeared.
 import { SPLASH_DELAY_MS } from './expected.mjs';
 import { expect, noteDelay, test } from './fixtures.mjs';
 
 // What the app may take between its timer firing and the web page screen
 // being in the document.
 const SWITCH_WORK_MS = 300;
+const seconds = (ms) => `${ms / 1000} s`;
 
-test('there is no web page screen at 1.8 s', async ({ app }) => {
+test(`there is no web page screen at ${seconds(SPLASH_DELAY_MS - 200)}`, async ({
+  app,
+}) => {
   await app.webPageScreen();
   // Judged from the times the page noted itself, which a busy machine
-  // cannot blur, rather than from a look at the document around 1.8 s.
+  // cannot blur, rather than from a look at the document just before.
   const { seen, gone } = await app.timings();
   const since = (t) => t - seen['splash-image'];
   expect(
@@ -23,14 +26,16 @@ test('there is no web page screen at 1.8 s', async ({ app }) => {
   ).toBeGreaterThan(SPLASH_DELAY_MS - 200);
 });
 
-test('the web page screen appears 2 s after the splash', async ({ app }) => {
+test(`the web page screen appears ${seconds(SPLASH_DELAY_MS)} after the splash`, async ({
+  app,
+}) => {
   const delay = await app.switchDelay();
   noteDelay(delay);
   expect(delay, 'ms from the splash to the switch').toBeGreaterThanOrEqual(
     SPLASH_DELAY_MS - 20,
   );
-  // Not later than the page's own 2 s timer, started as the splash
-  // appeared, allows: a busy machine delays both alike.
+  // Not later than the page's own timer of the same delay, started as the
+  // splash appeared, allows: a busy machine delays both alike.
   await expect
     .poll(async () => (await app.timings()).reference, 'the reference timer')
     .toBeDefined();

@@ -1,11 +1,19 @@
-// Draws the app's mark and writes the splash image and icons made from it.
-// Run with `node scripts/make_assets.mjs`; the PNGs in assets/ are its output.
-// An optional argument names another folder to write them to. It writes only
-// the files that are missing: a file that differs from the default (a splash
-// or icon of your own) is kept, and named, unless --force is given.
+// Writes the splash images and icons into assets/ (or the folder given): the
+// app's default mark, or with --from FILE one image of your own, scaled with
+// its proportions kept.
+//
+//   node scripts/make_assets.mjs [--from FILE] [--width POINTS] [--force] [folder]
+//
+// The splash is --width points wide, by default the `imageWidth` of the
+// expo-splash-screen entry in app.json, so the two agree. Only missing files
+// are written: a file that differs from what would be written (a splash or
+// icon of your own) is kept, and named, unless --force is given.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { constants as zlib } from 'node:zlib';
+import { Jimp } from 'jimp';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
@@ -13,6 +21,24 @@ const { PNG } = pngjs;
 const PRIMARY = [0x67, 0x50, 0xa4]; // MD3 light primary
 const WHITE = [0xff, 0xff, 0xff];
 const BLACK = [0, 0, 0];
+const OPAQUE_BLACK = 0x000000ff;
+const CLEAR = 0x00000000;
+
+const ICON_SIZE = 1024;
+// The mark's share of the icon and favicon, which stand on black.
+const ICON_MARK = 640;
+const FAVICON_SIZE = 48;
+const FAVICON_MARK = 44;
+// Android shows an adaptive icon's foreground through a mask that may cut
+// everything outside a circle of 66 of its 108 dp.
+const SAFE_ZONE_RADIUS = (ICON_SIZE * 33) / 108;
+// The default mark is round, so its diameter may nearly fill the safe zone.
+const ADAPTIVE_MARK = 560;
+const DEFAULT_SPLASH_WIDTH = 200;
+const DENSITIES = [1, 2, 3];
+
+const splashName = (density) =>
+  density === 1 ? 'splash.png' : `splash@${density}x.png`;
 
 // The mark on a unit square: a white ring around a purple globe with a
 // white equator and meridian.
@@ -74,37 +100,189 @@ function render(size, markSize, background) {
   });
 }
 
-const args = process.argv.slice(2);
-const force = args.includes('--force');
-const folders = args.filter((arg) => arg !== '--force');
-if (folders.length > 1 || folders.some((arg) => arg.startsWith('-'))) {
-  console.error('usage: node scripts/make_assets.mjs [--force] [folder]');
-  process.exit(2);
+function defaultMark(splashWidth) {
+  const files = DENSITIES.map((density) => [
+    splashName(density),
+    render(splashWidth * density, splashWidth * density, null),
+  ]);
+  files.push(
+    ['icon.png', render(ICON_SIZE, ICON_MARK, BLACK)],
+    ['adaptive-icon.png', render(ICON_SIZE, ADAPTIVE_MARK, null)],
+    ['favicon.png', render(FAVICON_SIZE, FAVICON_MARK, BLACK)],
+  );
+  return files;
 }
-const out = folders[0] ?? 'assets';
+
+// The farthest any visible pixel of the image reaches from its centre,
+// measured to the pixel's far corner.
+function reach({ width, height, data }) {
+  let farthest = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      const dx = Math.max(Math.abs(x - width / 2), Math.abs(x + 1 - width / 2));
+      const dy = Math.max(
+        Math.abs(y - height / 2),
+        Math.abs(y + 1 - height / 2),
+      );
+      farthest = Math.max(farthest, Math.hypot(dx, dy));
+    }
+  }
+  return farthest;
+}
+
+// The image scaled by `scale`, centred on a canvas of the given size.
+function placed(source, scale, width, height, background) {
+  const w = Math.max(1, Math.round(source.bitmap.width * scale));
+  const h = Math.max(1, Math.round(source.bitmap.height * scale));
+  const canvas = new Jimp({ width, height, color: background });
+  const image = source.clone().resize({ w, h });
+  return canvas.composite(
+    image,
+    Math.round((width - w) / 2),
+    Math.round((height - h) / 2),
+  );
+}
+
+// How far the image must be scaled to fit inside a box.
+const fitting = ({ bitmap }, width, height) =>
+  Math.min(width / bitmap.width, height / bitmap.height);
+
+async function fromImage(file, splashWidth) {
+  let source;
+  try {
+    source = await Jimp.read(file);
+  } catch (error) {
+    fail(`cannot read ${file} as an image: ${error.message}`);
+  }
+  const { width, height } = source.bitmap;
+  const farthest = reach(source.bitmap);
+  if (farthest === 0) fail(`${file} has no visible pixel`);
+  const splashHeight = Math.max(1, Math.round((splashWidth * height) / width));
+  if (width < splashWidth * 3) {
+    console.warn(
+      `${file} is ${width} px wide; splash@3x.png is ${splashWidth * 3}: it is enlarged and looks soft.`,
+    );
+  }
+  const images = DENSITIES.map((density) => [
+    splashName(density),
+    placed(
+      source,
+      fitting(source, splashWidth * density, splashHeight * density),
+      splashWidth * density,
+      splashHeight * density,
+      CLEAR,
+    ),
+  ]);
+  const adaptive = Math.min(
+    SAFE_ZONE_RADIUS / farthest,
+    fitting(source, ICON_SIZE, ICON_SIZE),
+  );
+  images.push(
+    [
+      'icon.png',
+      placed(
+        source,
+        fitting(source, ICON_MARK, ICON_MARK),
+        ICON_SIZE,
+        ICON_SIZE,
+        OPAQUE_BLACK,
+      ),
+    ],
+    [
+      'adaptive-icon.png',
+      placed(source, adaptive, ICON_SIZE, ICON_SIZE, CLEAR),
+    ],
+    [
+      'favicon.png',
+      placed(
+        source,
+        fitting(source, FAVICON_MARK, FAVICON_MARK),
+        FAVICON_SIZE,
+        FAVICON_SIZE,
+        OPAQUE_BLACK,
+      ),
+    ],
+  );
+  return Promise.all(
+    images.map(async ([name, image]) => [
+      name,
+      await image.getBuffer('image/png'),
+    ]),
+  );
+}
+
+function fail(message) {
+  console.error(`make_assets: ${message}`);
+  process.exit(1);
+}
+
+const USAGE =
+  'usage: node scripts/make_assets.mjs [--from FILE] [--width POINTS] [--force] [folder]';
+
+function options() {
+  try {
+    const { values, positionals } = parseArgs({
+      options: {
+        force: { type: 'boolean', default: false },
+        from: { type: 'string' },
+        width: { type: 'string' },
+      },
+      allowPositionals: true,
+    });
+    if (positionals.length > 1) throw new Error('one folder at most');
+    return { ...values, out: positionals[0] ?? 'assets' };
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
+// The splash's width in points as the launch screen is told it.
+function imageWidth() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  const entry = expo.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  return entry?.[1]?.imageWidth;
+}
+
+function splashWidthFrom(option, configured) {
+  if (option === undefined) return configured ?? DEFAULT_SPLASH_WIDTH;
+  const width = Number(option);
+  if (!Number.isInteger(width) || width < 1) {
+    fail(`--width must be a whole number of points, not ${option}`);
+  }
+  return width;
+}
+
+const { force, from, width, out } = options();
+const configured = imageWidth();
+const splashWidth = splashWidthFrom(width, configured);
+const files =
+  from === undefined
+    ? defaultMark(splashWidth)
+    : await fromImage(from, splashWidth);
+
 mkdirSync(out, { recursive: true });
 const kept = [];
-const write = (name, png) => {
+for (const [name, png] of files) {
   const path = join(out, name);
   if (existsSync(path) && !force) {
     if (!readFileSync(path).equals(png)) kept.push(path);
-    return;
+    continue;
   }
   writeFileSync(path, png);
-};
-
-// The splash is shown at 200 logical pixels; React Native picks the @2x or
-// @3x file by the screen's density, so each is drawn at its own resolution.
-write('splash.png', render(200, 200, null));
-write('splash@2x.png', render(400, 400, null));
-write('splash@3x.png', render(600, 600, null));
-write('icon.png', render(1024, 640, BLACK));
-// Android keeps the inner two thirds of an adaptive icon's foreground.
-write('adaptive-icon.png', render(1024, 560, null));
-write('favicon.png', render(48, 44, BLACK));
+}
 
 if (kept.length > 0) {
   console.log(
-    `Kept, as they differ from the default mark (--force replaces them):\n${kept.join('\n')}`,
+    `Kept, as they differ from what would be written (--force replaces them):\n${kept.join('\n')}`,
+  );
+}
+if (configured !== undefined && configured !== splashWidth) {
+  console.log(
+    `splash.png is ${splashWidth} pt wide: set imageWidth to ${splashWidth} in app.json's expo-splash-screen entry (it is ${configured}).`,
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '../../jest/screen_stack';
 import { advance, spinnerStrokes } from '../../jest/screen_helpers';
 import { App } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 const backgroundOf = (node: HostNode | null) =>
   StyleSheet.flatten(node?.props.style)?.backgroundColor;
@@ -49,7 +50,7 @@ describe.each<ColorSchemeName>(['dark', 'light'])(
 
     it('keeps the black frame and overlay, and the light theme primary spinner', async () => {
       await render(<App />);
-      await advance(2000);
+      await advance(SPLASH_DELAY_MS);
       expect(backgroundOf(contentOf(onlyPage()))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('page'))).toBe('#000000');
       expect(backgroundOf(screen.getByTestId('loading-overlay'))).toBe(

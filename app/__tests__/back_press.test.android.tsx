@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { advance } from '../../jest/screen_helpers';
 import { onlyPage } from '../../jest/screen_stack';
 import { App } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 // What Android's activity sends to JavaScript when back is pressed.
 const pressBack = () =>
@@ -22,7 +23,7 @@ it('hands back on the web page screen to the system, which leaves the app', asyn
     .spyOn(BackHandler, 'exitApp')
     .mockImplementation(() => {});
   await render(<App />);
-  await advance(2000);
+  await advance(SPLASH_DELAY_MS);
   const webPage = onlyPage().props.screenId;
 
   await pressBack();

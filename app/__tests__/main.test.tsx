@@ -16,6 +16,7 @@ import {
 import { standIn } from '../../jest/web_view_stand_in';
 import { BLACK } from '../colors';
 import { App, main } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
@@ -66,10 +67,10 @@ describe('App', () => {
     expect(liveWebViews()).toBe(0);
   });
 
-  it('switches to the web page screen at 2000 ms, not at 1999', async () => {
+  it('switches to the web page screen at its delay, not a millisecond before', async () => {
     await render(<App />);
     const splashPage = onlyPage().props.screenId;
-    await advance(1999);
+    await advance(SPLASH_DELAY_MS - 1);
     expect(onlyPage().props.screenId).toBe(splashPage);
     expect(holdsSplash(onlyPage())).toBe(true);
     expect(liveWebViews()).toBe(0);
@@ -83,7 +84,7 @@ describe('App', () => {
 
   it('keeps the web page screen as the only page, with no splash left', async () => {
     await render(<App />);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     const webPage = onlyPage().props.screenId;
     await advance(60_000);
     expect(stackedPages()).toHaveLength(1);
@@ -101,7 +102,7 @@ describe('App', () => {
         <App />
       </StrictMode>,
     );
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     const webPage = onlyPage().props.screenId;
     // The stack numbers its pages by push: this is the first push. Two
     // switches due at the same moment render as one, under the second's key.
@@ -117,8 +118,9 @@ describe('App', () => {
   });
 
   it('does not restart the delay when the screen size changes', async () => {
+    const halfway = Math.floor(SPLASH_DELAY_MS / 2);
     await render(<App />);
-    await advance(1000);
+    await advance(halfway);
     await act(() =>
       Dimensions.set({
         window: { width: 800, height: 400, scale: 2, fontScale: 1 },
@@ -126,7 +128,7 @@ describe('App', () => {
       }),
     );
     expect(holdsSplash(onlyPage())).toBe(true);
-    await advance(1000);
+    await advance(SPLASH_DELAY_MS - halfway);
     expect(holdsWebView(onlyPage())).toBe(true);
   });
 
@@ -181,7 +183,7 @@ describe('each page on the stack', () => {
   it.each(rows)('has %s', async (_, read, expected) => {
     await render(<App />);
     expect(read(onlyPage())).toEqual(expected);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
     expect(read(onlyPage())).toEqual(expected);
   });
 

@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { join } from 'node:path';
+
+import { assets, readImage } from '../../jest/assets';
 import { showKeyboard } from '../../jest/keyboard';
 import {
   layOut,
@@ -17,6 +20,12 @@ import {
 } from '../../jest/screen_helpers';
 import { nativeStack, onlyPage } from '../../jest/screen_stack';
 import { App } from '../main';
+import { SPLASH_DELAY_MS } from '../splash_delay';
+
+// The splash image's natural size, whatever image the app ships.
+const MARK = readImage(join(assets, 'splash.png'));
+const smaller = (side: number) => Math.round(side * 0.75);
+const roomy = (side: number) => Math.max(600, side * 2);
 
 const WINDOWS: WindowRow[] = [
   row({
@@ -30,15 +39,18 @@ const WINDOWS: WindowRow[] = [
     insets: [0, 47, 21, 47],
   }),
   row({ name: 'a phone with no insets', window: [360, 640] }),
-  row({ name: 'a window smaller than the mark', window: [180, 150] }),
+  row({
+    name: 'a window smaller than the mark',
+    window: [smaller(MARK.width), smaller(MARK.height)],
+  }),
   row({
     name: 'a window narrower than the mark',
-    window: [150, 600],
+    window: [smaller(MARK.width), roomy(MARK.height)],
     insets: [24, 0, 0, 0],
   }),
   row({
     name: 'a window lower than the mark',
-    window: [600, 150],
+    window: [roomy(MARK.width), smaller(MARK.height)],
     insets: [0, 30, 0, 30],
   }),
   row({
@@ -54,8 +66,6 @@ const WINDOWS: WindowRow[] = [
     keyboard: 209,
   }),
 ];
-
-const SPLASH_MARK = 200;
 
 const byId = (id: string) => screen.getByTestId(id, HIDDEN_TOO);
 
@@ -104,15 +114,15 @@ describe('the splash screen', () => {
       // kept.
       const scale = Math.min(
         1,
-        window.width / SPLASH_MARK,
-        window.height / SPLASH_MARK,
+        window.width / MARK.width,
+        window.height / MARK.height,
       );
       expect(layout.naturalSize(image)).toEqual({
-        width: SPLASH_MARK,
-        height: SPLASH_MARK,
+        width: MARK.width,
+        height: MARK.height,
       });
-      expect(pixels.width).toBeCloseTo(SPLASH_MARK * scale);
-      expect(pixels.height).toBeCloseTo(SPLASH_MARK * scale);
+      expect(pixels.width).toBeCloseTo(MARK.width * scale);
+      expect(pixels.height).toBeCloseTo(MARK.height * scale);
       // Nothing of it is cut off: not by its own frame, nor by the window.
       expect(contains(layout.frame(image), pixels)).toBe(true);
       expect(contains(layout.clip(image), pixels)).toBe(true);
@@ -125,7 +135,7 @@ describe('the splash screen', () => {
 describe('the web page screen', () => {
   async function showWebPageScreen() {
     await render(<App />);
-    await advance(2000);
+    await advance(SPLASH_DELAY_MS);
   }
 
   it.each(WINDOWS)(

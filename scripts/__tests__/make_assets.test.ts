@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   mkdtempSync,
   readdirSync,
@@ -11,105 +11,306 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-const root = join(__dirname, '../..');
-const assets = join(root, 'assets');
-const read = (dir: string, name: string) => readFileSync(join(dir, name));
-const image = (name: string) => PNG.sync.read(read(assets, name));
+import {
+  difference,
+  readImage,
+  root,
+  SAME_PICTURE,
+  splashEntry,
+  type Image,
+} from '../../jest/assets';
 
+// Everything here is written to temporary folders: the committed assets may
+// be an owner's own.
+
+const script = join(root, 'scripts/make_assets.mjs');
 const makeAssets = (...args: string[]) =>
-  execFileSync('node', [join(root, 'scripts/make_assets.mjs'), ...args], {
-    encoding: 'utf8',
-  });
+  execFileSync('node', [script, ...args], { encoding: 'utf8' });
 
-let out: string;
+const FILES = [
+  'adaptive-icon.png',
+  'favicon.png',
+  'icon.png',
+  'splash.png',
+  'splash@2x.png',
+  'splash@3x.png',
+];
+
+// Android may cut an adaptive icon's foreground outside a circle of 66 of
+// its 108 dp.
+const SAFE_ZONE_RADIUS = (1024 * 33) / 108;
+
+const temporary = (prefix: string) =>
+  mkdtempSync(join(tmpdir(), `make-assets-${prefix}-`));
+const image = (dir: string, name: string) => readImage(join(dir, name));
+const bytes = (dir: string, name: string) => readFileSync(join(dir, name));
+
+function rgba({ width, data }: Image, x: number, y: number) {
+  const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+  return [...data.subarray(i, i + 4)];
+}
+
+/** The box that holds every pixel that is not transparent or black. */
+function shown(png: Image) {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const [r, g, b, a] = rgba(png, x, y);
+      if (a === 0 || r! + g! + b! === 0) continue;
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + 1);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** How many visible pixels reach outside Android's safe zone. */
+function outsideSafeZone(png: Image) {
+  let outside = 0;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (rgba(png, x, y)[3] === 0) continue;
+      const dx = Math.max(Math.abs(x - 512), Math.abs(x + 1 - 512));
+      const dy = Math.max(Math.abs(y - 512), Math.abs(y + 1 - 512));
+      if (Math.hypot(dx, dy) > SAFE_ZONE_RADIUS + 0.5) outside += 1;
+    }
+  }
+  return outside;
+}
+
+function sizes(dir: string) {
+  return Object.fromEntries(
+    readdirSync(dir)
+      .sort()
+      .map((name) => {
+        const { width, height } = image(dir, name);
+        return [name, [width, height]];
+      }),
+  );
+}
+
+const RED = [220, 30, 30, 255];
+const BLUE = [30, 30, 220, 255];
+
+// An owner's picture: twice as wide as high, red on the left, blue on the
+// right, so proportions and sides can be told apart after scaling.
+function ownImage(path: string) {
+  const png = new PNG({ width: 600, height: 300 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      png.data.set(x < png.width / 2 ? RED : BLUE, (y * png.width + x) * 4);
+    }
+  }
+  writeFileSync(path, PNG.sync.write(png));
+}
+
+const near = (actual: number[], expected: number[]) =>
+  actual.every((value, i) => Math.abs(value - expected[i]!) <= 2);
+
+let defaults: string;
+let own: string;
+let ownSource: string;
 
 beforeAll(() => {
-  out = mkdtempSync(join(tmpdir(), 'make-assets-'));
-  makeAssets(out);
+  defaults = temporary('default');
+  makeAssets(defaults);
+  own = temporary('own');
+  ownSource = join(temporary('source'), 'logo.png');
+  ownImage(ownSource);
+  makeAssets('--from', ownSource, '--width', '120', own);
 });
 
-afterAll(() => rmSync(out, { recursive: true, force: true }));
+afterAll(() => {
+  for (const dir of [defaults, own, join(ownSource, '..')]) {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
 
-describe('make_assets.mjs', () => {
-  it('writes every committed asset byte for byte', () => {
-    const written = readdirSync(out).sort();
-    expect(written).toEqual(
-      readdirSync(assets)
-        .filter((f) => f.endsWith('.png'))
-        .sort(),
-    );
-    for (const name of written) {
-      expect({
+describe('make_assets.mjs with the default mark', () => {
+  it("writes the splash at app.json's imageWidth in three densities, and the icons", () => {
+    const width = splashEntry().imageWidth;
+    expect(sizes(defaults)).toEqual({
+      'adaptive-icon.png': [1024, 1024],
+      'favicon.png': [48, 48],
+      'icon.png': [1024, 1024],
+      'splash.png': [width, width],
+      'splash@2x.png': [width * 2, width * 2],
+      'splash@3x.png': [width * 3, width * 3],
+    });
+  });
+
+  it('draws a purple globe in a white ring, on black in the icons', () => {
+    const splash = image(defaults, 'splash@3x.png');
+    const side = splash.width;
+    expect(rgba(splash, side / 2, side * 0.3)).toEqual([0x67, 0x50, 0xa4, 255]);
+    expect(rgba(splash, side / 2, side * 0.04)).toEqual([255, 255, 255, 255]);
+    expect(rgba(splash, 0, 0)[3]).toBe(0);
+    const icon = image(defaults, 'icon.png');
+    expect(rgba(icon, 0, 0)).toEqual([0, 0, 0, 255]);
+    expect(shown(icon)).toEqual({ x: 192, y: 192, width: 640, height: 640 });
+  });
+});
+
+describe('make_assets.mjs --from an image of your own', () => {
+  it('writes the splash at --width in three densities, and the icons', () => {
+    expect(sizes(own)).toEqual({
+      'adaptive-icon.png': [1024, 1024],
+      'favicon.png': [48, 48],
+      'icon.png': [1024, 1024],
+      'splash.png': [120, 60],
+      'splash@2x.png': [240, 120],
+      'splash@3x.png': [360, 180],
+    });
+  });
+
+  it.each([
+    ['splash@3x.png', { x: 0, y: 0, width: 360, height: 180 }],
+    ['icon.png', { x: 192, y: 352, width: 640, height: 320 }],
+    ['favicon.png', { x: 2, y: 13, width: 44, height: 22 }],
+  ])('keeps its proportions and sides in %s', (name, box) => {
+    const png = image(own, name);
+    expect(shown(png)).toEqual(box);
+    const y = box.y + box.height / 2;
+    const left = rgba(png, box.x + box.width / 4, y);
+    const right = rgba(png, box.x + (box.width * 3) / 4, y);
+    expect({ left: near(left, RED), right: near(right, BLUE) }).toEqual({
+      left: true,
+      right: true,
+    });
+  });
+
+  it('stands the icons on opaque black', () => {
+    for (const name of ['icon.png', 'favicon.png']) {
+      expect({ name, corner: rgba(image(own, name), 0, 0) }).toEqual({
         name,
-        same: read(out, name).equals(read(assets, name)),
-      }).toEqual({ name, same: true });
+        corner: [0, 0, 0, 255],
+      });
     }
   });
 
   it.each([
     ['splash@2x.png', 2],
     ['splash@3x.png', 3],
-  ])('%s is the splash at %ix, the same mark', (name, scale) => {
-    const base = image('splash.png');
-    const variant = image(name);
-    expect(base.width).toBe(200);
-    expect([variant.width, variant.height]).toEqual([
-      base.width * scale,
-      base.height * scale,
-    ]);
-    // Averaged back down to 1x, its coverage matches the 1x image's.
-    let difference = 0;
-    for (let y = 0; y < base.height; y++) {
-      for (let x = 0; x < base.width; x++) {
-        let alpha = 0;
-        for (let dy = 0; dy < scale; dy++) {
-          for (let dx = 0; dx < scale; dx++) {
-            const i = ((y * scale + dy) * variant.width + x * scale + dx) * 4;
-            alpha += variant.data[i + 3];
-          }
-        }
-        difference += Math.abs(
-          alpha / (scale * scale) - base.data[(y * base.width + x) * 4 + 3],
-        );
-      }
-    }
-    expect(difference / (base.width * base.height)).toBeLessThan(2);
+  ])('draws %s as the same picture as splash.png', (name, scale) => {
+    expect(
+      difference(image(own, 'splash.png'), image(own, name), scale),
+    ).toBeLessThan(SAME_PICTURE);
   });
 
-  describe('in a folder where some files were replaced or removed', () => {
-    let folder: string;
-    const own = Buffer.from('a splash of your own');
+  it("fits the adaptive icon inside Android's safe zone, as large as it allows", () => {
+    const adaptive = image(own, 'adaptive-icon.png');
+    expect(outsideSafeZone(adaptive)).toBe(0);
+    // The picture's corners on the safe zone's circle: a 2:1 box whose
+    // diagonal is the circle's diameter.
+    const width = (2 * SAFE_ZONE_RADIUS * 2) / Math.sqrt(5);
+    const { width: drawn, height } = shown(adaptive);
+    expect(Math.abs(drawn - width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(height - width / 2)).toBeLessThanOrEqual(2);
+  });
 
-    beforeEach(() => {
-      folder = mkdtempSync(join(tmpdir(), 'make-assets-own-'));
-      makeAssets(folder);
-      writeFileSync(join(folder, 'splash.png'), own);
-      writeFileSync(join(folder, 'icon.png'), own);
-      unlinkSync(join(folder, 'favicon.png'));
+  it('keeps the default mark inside the safe zone too', () => {
+    expect(outsideSafeZone(image(defaults, 'adaptive-icon.png'))).toBe(0);
+  });
+});
+
+describe('make_assets.mjs on bad input', () => {
+  let folder: string;
+
+  beforeEach(() => {
+    folder = temporary('bad');
+    writeFileSync(join(folder, 'notes.txt'), 'not an image');
+    writeFileSync(
+      join(folder, 'clear.png'),
+      PNG.sync.write(new PNG({ width: 4, height: 4 })),
+    );
+  });
+
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['a missing image', ['--from', 'missing.png'], /cannot read missing\.png/],
+    [
+      'an image with nothing to see',
+      ['--from', 'clear.png'],
+      /clear\.png has no visible pixel/,
+    ],
+    [
+      'a file that is no image',
+      ['--from', 'notes.txt'],
+      /cannot read notes\.txt/,
+    ],
+    [
+      'a width of no points',
+      ['--width', '0'],
+      /--width must be a whole number/,
+    ],
+    ['a width that is no number', ['--width', 'wide'], /--width must be/],
+    ['an unknown option', ['--colour', 'red'], /usage:/],
+  ])('stops with a clear error on %s and writes nothing', (_, args, error) => {
+    const run = spawnSync('node', [script, ...args, join(folder, 'out')], {
+      cwd: folder,
+      encoding: 'utf8',
     });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(error);
+    expect(readdirSync(folder).sort()).toEqual(['clear.png', 'notes.txt']);
+  });
+});
 
-    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+describe('make_assets.mjs in a folder where some files were replaced or removed', () => {
+  let folder: string;
+  const mine = Buffer.from('a splash of your own');
 
-    it('keeps the replaced files, names them, and writes the missing one', () => {
-      const printed = makeAssets(folder);
-      expect(read(folder, 'splash.png')).toEqual(own);
-      expect(read(folder, 'icon.png')).toEqual(own);
-      expect(
-        read(folder, 'favicon.png').equals(read(assets, 'favicon.png')),
-      ).toBe(true);
-      expect(printed).toContain(join(folder, 'splash.png'));
-      expect(printed).toContain(join(folder, 'icon.png'));
-      expect(printed).not.toContain('favicon.png');
-    });
+  beforeEach(() => {
+    folder = temporary('mine');
+    makeAssets(folder);
+    writeFileSync(join(folder, 'splash.png'), mine);
+    writeFileSync(join(folder, 'icon.png'), mine);
+    unlinkSync(join(folder, 'favicon.png'));
+  });
 
-    it('replaces them with the default mark when forced', () => {
-      makeAssets('--force', folder);
-      for (const name of ['splash.png', 'icon.png', 'favicon.png']) {
-        expect({
-          name,
-          same: read(folder, name).equals(read(assets, name)),
-        }).toEqual({ name, same: true });
-      }
-    });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('keeps the replaced files, names them, and writes the missing one', () => {
+    const printed = makeAssets(folder);
+    expect(bytes(folder, 'splash.png')).toEqual(mine);
+    expect(bytes(folder, 'icon.png')).toEqual(mine);
+    expect(bytes(folder, 'favicon.png')).toEqual(
+      bytes(defaults, 'favicon.png'),
+    );
+    expect(printed).toContain(join(folder, 'splash.png'));
+    expect(printed).toContain(join(folder, 'icon.png'));
+    expect(printed).not.toContain('favicon.png');
+  });
+
+  it('replaces them with the default mark when forced', () => {
+    makeAssets('--force', folder);
+    for (const name of FILES) {
+      expect({
+        name,
+        same: bytes(folder, name).equals(bytes(defaults, name)),
+      }).toEqual({ name, same: true });
+    }
+  });
+
+  it('keeps every file there when drawing from an image, unless forced', () => {
+    const printed = makeAssets('--from', ownSource, '--width', '120', folder);
+    expect(bytes(folder, 'splash.png')).toEqual(mine);
+    expect(bytes(folder, 'adaptive-icon.png')).toEqual(
+      bytes(defaults, 'adaptive-icon.png'),
+    );
+    expect(printed).toContain(join(folder, 'adaptive-icon.png'));
+    makeAssets('--force', '--from', ownSource, '--width', '120', folder);
+    for (const name of FILES) {
+      expect({
+        name,
+        same: bytes(folder, name).equals(bytes(own, name)),
+      }).toEqual({ name, same: true });
+    }
   });
 });

@@ -1,0 +1,2 @@
+/** How long the splash stays before the web page screen replaces it. */
+export const SPLASH_DELAY_MS = 2000;
