@@ -35,7 +35,8 @@ export type PageHandlers = Required<
 /**
  * What both systems' views share: the settings last applied, the creation
  * record, the page events, and the recovery of a lost content process.
- * `platform` must keep its identity.
+ * The platform's `pageUrl`, `progress` and `recoverPage` must keep their
+ * identity.
  */
 export function useWebViewLogic(
   configuration: WebViewConfiguration,
