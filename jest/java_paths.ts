@@ -1,4 +1,4 @@
-import type { SyntaxNode } from './native_parsers';
+import { descendants, type SyntaxNode } from './syntax_tree';
 
 // What a Java method does along each of its paths, followed on its
 // tree-sitter tree, as nothing runs the library's Java here. A condition
@@ -35,11 +35,6 @@ export type JavaClass = {
 const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const named = (node: SyntaxNode, type: string) =>
   node.namedChildren.filter((child) => child.type === type);
-
-function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
-  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
-  return node.type === type ? [node, ...inner] : inner;
-}
 
 /** A class of a Java tree: its methods, fields and integer constants. */
 export function javaClass(root: SyntaxNode, name: string): JavaClass {

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import type TreeSitter from 'web-tree-sitter';
 
 import { resolveConditionals, type Macros } from './conditionals';
+import { descendants, type SyntaxNode } from './syntax_tree';
 
 // Parsers for the library's native sources, which nothing compiles here: the
 // tree-sitter grammars of tree-sitter-wasms for each language. web-tree-sitter
@@ -19,7 +20,7 @@ const Parser = nodeModule.prototype.require(
   require.resolve('web-tree-sitter'),
 ) as typeof TreeSitter;
 
-export type SyntaxNode = TreeSitter.SyntaxNode;
+export type { SyntaxNode };
 
 const grammarDir = join(
   dirname(require.resolve('tree-sitter-wasms/package.json')),
@@ -55,11 +56,6 @@ async function load(): Promise<Record<Grammar, TreeSitter>> {
 export function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
   loading ??= load();
   return loading;
-}
-
-function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
-  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
-  return node.type === type ? [node, ...inner] : inner;
 }
 
 export type JavaMethod = {

@@ -1,0 +1,9 @@
+import type TreeSitter from 'web-tree-sitter';
+
+export type SyntaxNode = TreeSitter.SyntaxNode;
+
+/** The node and every node below it of the given type, in source order. */
+export function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
+  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
+  return node.type === type ? [node, ...inner] : inner;
+}
