@@ -9,8 +9,8 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map(
 
 // Tests that need no platform: the config plugins, the scripts, the checks of
 // the native projects and of the library's patched native sources, and the
-// test helpers' own. They run
-// once, in Node, and never in the android or ios project.
+// test helpers' own. They run once, in Node, and never in the android or ios
+// project.
 const PLATFORM_FREE = [
   '<rootDir>/(plugins|scripts|native)/',
   '<rootDir>/web_view/__tests__/(library|file_chooser)_patch',
