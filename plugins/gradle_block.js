@@ -1,7 +1,7 @@
 // JavaScript, not TypeScript: prebuild compiles each plugin file that
 // app.json names on its own, and Node's require, which loads what a plugin
 // imports, cannot read TypeScript.
-const { CodeGenerator } = require('expo/config-plugins');
+const { CodeGenerator, withAppBuildGradle } = require('expo/config-plugins');
 
 /**
  * `block` at the end of `gradle` after a blank line, as a generated block of
@@ -25,4 +25,21 @@ function appendGradleBlock(gradle, tag, block) {
   return `${contents}\n`;
 }
 
-module.exports = { appendGradleBlock };
+/**
+ * A mod that rewrites android/app/build.gradle with `set`. The plugins write
+ * Groovy, so a Kotlin build file stops prebuild with the plugin's name.
+ * @param {import('expo/config-plugins').ExportedConfig} config
+ * @param {string} plugin
+ * @param {(gradle: string) => string} set
+ */
+function withGroovyAppBuildGradle(config, plugin, set) {
+  return withAppBuildGradle(config, (gradle) => {
+    if (gradle.modResults.language !== 'groovy') {
+      throw new Error(`${plugin}: android/app/build.gradle must be Groovy`);
+    }
+    gradle.modResults.contents = set(gradle.modResults.contents);
+    return gradle;
+  });
+}
+
+module.exports = { appendGradleBlock, withGroovyAppBuildGradle };

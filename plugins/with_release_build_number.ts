@@ -1,6 +1,6 @@
-import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
-import { appendGradleBlock } from './gradle_block';
+import { appendGradleBlock, withGroovyAppBuildGradle } from './gradle_block';
 
 // The Gradle property that carries a local release's build number
 // (versionCode): -P on the command line, ~/.gradle/gradle.properties, or an
@@ -83,16 +83,10 @@ export function setReleaseBuildNumber(gradle: string): string {
 }
 
 const withReleaseBuildNumber: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (gradle) => {
-    if (gradle.modResults.language !== 'groovy') {
-      throw new Error(
-        'with_release_build_number: android/app/build.gradle must be Groovy',
-      );
-    }
-    gradle.modResults.contents = setReleaseBuildNumber(
-      gradle.modResults.contents,
-    );
-    return gradle;
-  });
+  withGroovyAppBuildGradle(
+    config,
+    'with_release_build_number',
+    setReleaseBuildNumber,
+  );
 
 export default withReleaseBuildNumber;

@@ -1,10 +1,6 @@
-import {
-  CodeGenerator,
-  withAppBuildGradle,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
+import { CodeGenerator, type ConfigPlugin } from 'expo/config-plugins';
 
-import { appendGradleBlock } from './gradle_block';
+import { appendGradleBlock, withGroovyAppBuildGradle } from './gradle_block';
 
 // Gradle properties that carry the upload key: ~/.gradle/gradle.properties,
 // or ORG_GRADLE_PROJECT_<name> environment variables.
@@ -121,14 +117,6 @@ export function setReleaseSigning(gradle: string): string {
 }
 
 const withReleaseSigning: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (gradle) => {
-    if (gradle.modResults.language !== 'groovy') {
-      throw new Error(
-        'with_release_signing: android/app/build.gradle must be Groovy',
-      );
-    }
-    gradle.modResults.contents = setReleaseSigning(gradle.modResults.contents);
-    return gradle;
-  });
+  withGroovyAppBuildGradle(config, 'with_release_signing', setReleaseSigning);
 
 export default withReleaseSigning;
