@@ -3,6 +3,7 @@ import { Platform, type AppStateStatus } from 'react-native';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
 import { loseContent, pageEvents } from '../../jest/native_events';
+import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
 import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import type { Recovery } from '../recovery';
@@ -152,9 +153,7 @@ const ROWS: [string, Step[]][] = [
 
 /** What the library draws beside the host view in its own container. */
 function drawnByTheLibrary() {
-  const host = screen.getByTestId('native-web-view', {
-    includeHiddenElements: true,
-  });
+  const host = screen.getByTestId('native-web-view', HIDDEN_TOO);
   return host.parent!.children.filter((child) => child !== host);
 }
 
@@ -165,13 +164,12 @@ describe(`after a lost content process on ${Platform.OS}`, () => {
     expect(observed).toEqual(expected);
     // One live view, never a second beside it.
     expect(standIn.mounts - standIn.unmounts).toBe(1);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(overlay()).toBeNull();
     expect(drawnByTheLibrary()).toEqual([]);
   });
 
   it('keeps the overlay up until the first finished page, and never brings it back', async () => {
     await render(<WebViewApp />);
-    const overlay = () => screen.queryByTestId('loading-overlay');
     // With no page finished, the page to come back to is the start address.
     const before = await run(
       [
