@@ -5,7 +5,8 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 import type { Size } from './layout';
 
 // What the screen tests share: queries of the loading overlay and its
-// indicator, the fake clock, and the table rows of windows.
+// indicator and of what the web view library draws, the fake clock, and the
+// table rows of windows.
 
 /**
  * Query options that also find what is hidden from screen readers, as the
@@ -16,6 +17,17 @@ export const HIDDEN_TOO = { includeHiddenElements: true };
 /** The black loading overlay, or null once it has gone. */
 export function overlay() {
   return screen.queryByTestId('loading-overlay');
+}
+
+/**
+ * What the web view library draws beside the host view in its own container
+ * (its loading or error view), by type; empty when it draws nothing.
+ */
+export function drawnByTheLibrary() {
+  const host = screen.getByTestId('native-web-view', HIDDEN_TOO);
+  return host
+    .parent!.children.filter((child) => child !== host)
+    .map((child) => (typeof child === 'string' ? child : child.type));
 }
 
 /** The styles of the indicator's strokes: every part that has a border. */

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
 import { loseContent, pageEvents } from '../../jest/native_events';
-import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
+import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import type { Recovery } from '../recovery';
@@ -150,12 +150,6 @@ const ROWS: [string, Step[]][] = [
     ],
   ],
 ];
-
-/** What the library draws beside the host view in its own container. */
-function drawnByTheLibrary() {
-  const host = screen.getByTestId('native-web-view', HIDDEN_TOO);
-  return host.parent!.children.filter((child) => child !== host);
-}
 
 describe(`after a lost content process on ${Platform.OS}`, () => {
   it.each(ROWS)('%s', async (_, steps) => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import {
@@ -12,7 +12,7 @@ import {
   iosTerminated,
   pageEvents,
 } from '../../jest/native_events';
-import { HIDDEN_TOO, overlay } from '../../jest/screen_helpers';
+import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { AndroidWebView, assignLocationScript } from '../android_web_view';
@@ -28,14 +28,6 @@ beforeEach(() => {
 });
 
 const handler = expect.any(Function);
-
-/** What the library draws beside the host view in its own container. */
-function drawnByTheLibrary() {
-  const host = screen.getByTestId('native-web-view', HIDDEN_TOO);
-  return host
-    .parent!.children.filter((child) => child !== host)
-    .map((child) => (typeof child === 'string' ? child : child.type));
-}
 
 onAndroid('on Android the host view is given', () => {
   it('exactly the Android settings, with what the library adds', async () => {
