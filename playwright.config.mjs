@@ -9,7 +9,7 @@ import { REPORT, RESULTS } from './e2e/paths.mjs';
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/build_web.mjs',
-  // One test at a time and no second chance: the two-second timing checks
+  // One test at a time and no second chance: the splash's timing checks
   // need the machine to themselves, and a flaky pass must not hide a fault.
   workers: 1,
   fullyParallel: false,

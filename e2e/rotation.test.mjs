@@ -1,10 +1,12 @@
 // Turning the viewport from portrait to landscape during the splash. A delay
-// restarted by the turn would end 2 s after it, which the page notes.
+// restarted by the turn would end a whole delay after it, which the page
+// notes.
 import { centreOffset, wholeViewport } from './boxes.mjs';
 import { LANDSCAPE, PORTRAIT, SPLASH_DELAY_MS } from './expected.mjs';
 import { expect, noteDelay, test } from './fixtures.mjs';
 
-const TURN_AT_MS = 800;
+// Halfway through the splash, whatever delay the app has.
+const TURN_AT_MS = Math.floor(SPLASH_DELAY_MS / 2);
 
 test.beforeEach(async ({ app, page }) => {
   await app.at(TURN_AT_MS);
