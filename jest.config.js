@@ -24,7 +24,10 @@ const GENERATED_PROJECTS = [
 // The app's behaviour is tested on both platforms, each with jest-expo's
 // preset for it.
 const shared = {
-  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest/setup.ts',
+    '<rootDir>/jest/console_guard.ts',
+  ],
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',

@@ -1,9 +1,8 @@
 import { format } from 'node:util';
 
-// For the projects that render nothing (node, native): an error or warning
-// that a test does not expect fails it, as jest/setup.ts does for the app's
-// tests, so a library's complaint cannot hide. A test that expects one
-// replaces the implementation with its own spy.
+// For every project: an error or warning that a test does not expect fails
+// it, so stray act() warnings and library complaints cannot hide. A test
+// that expects one replaces the implementation with its own spy.
 let unexpected: string[] = [];
 
 beforeEach(() => {

@@ -21,14 +21,12 @@ export type Path = {
   steps: Step[];
   /** The branches taken, as written; `!` marks a condition taken as false. */
   conditions: string[];
-  ends: 'return' | 'end' | 'throw';
   returned: Value;
 };
 
 export type JavaClass = {
   name: string;
   methods: SyntaxNode[];
-  fields: Set<string>;
   constants: Map<string, Value>;
 };
 
@@ -36,7 +34,7 @@ const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const named = (node: SyntaxNode, type: string) =>
   node.namedChildren.filter((child) => child.type === type);
 
-/** A class of a Java tree: its methods, fields and integer constants. */
+/** A class of a Java tree: its methods and integer constants. */
 export function javaClass(root: SyntaxNode, name: string): JavaClass {
   const found = descendants(root, 'class_declaration').find(
     (node) => node.childForFieldName('name')?.text === name,
@@ -45,14 +43,12 @@ export function javaClass(root: SyntaxNode, name: string): JavaClass {
     throw new Error(`no class ${name}`);
   }
   const body = found.childForFieldName('body')!;
-  const fields = new Set<string>();
   const constants = new Map<string, Value>();
   for (const field of named(body, 'field_declaration')) {
     const modifiers = named(field, 'modifiers')[0]?.text ?? '';
     for (const declarator of named(field, 'variable_declarator')) {
       const fieldName = declarator.childForFieldName('name')!.text;
       const value = declarator.childForFieldName('value');
-      fields.add(fieldName);
       if (
         /\bstatic\b/.test(modifiers) &&
         /\bfinal\b/.test(modifiers) &&
@@ -65,7 +61,6 @@ export function javaClass(root: SyntaxNode, name: string): JavaClass {
   return {
     name,
     methods: named(body, 'method_declaration'),
-    fields,
     constants,
   };
 }
@@ -501,8 +496,6 @@ export function methodPaths(
     (end) => ({
       steps: end.state.steps,
       conditions: end.state.conditions,
-      ends:
-        end.how === 'throw' ? 'throw' : end.how === 'return' ? 'return' : 'end',
       returned: end.returned,
     }),
   );

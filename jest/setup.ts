@@ -1,5 +1,4 @@
 import { cleanup } from '@testing-library/react-native';
-import { format } from 'node:util';
 
 import { standIn } from './web_view_stand_in';
 
@@ -31,28 +30,12 @@ jest.mock(
   () => require('./app_state_stand_in').nativeAppStateModule,
 );
 
-// An error or warning that a test does not expect fails it, so stray act()
-// warnings and library complaints cannot hide. A test that expects one
-// replaces the implementation with its own spy.
-let unexpected: string[] = [];
-
 beforeEach(() => {
   // Each test starts with no host web view rendered, mounted or commanded.
   standIn.reset();
-  unexpected = [];
-  for (const level of ['error', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      unexpected.push(`console.${level}: ${format(...args)}`);
-    });
-  }
 });
 
-afterEach(async () => {
-  // Unmount first, so the indicator's animation cannot report after the
-  // test's checks are gone.
-  await cleanup();
-  jest.restoreAllMocks();
-  if (unexpected.length > 0) {
-    throw new Error(unexpected.join('\n'));
-  }
-});
+// Unmount first: jest runs after-each hooks in the order they were added,
+// so this runs before the check of jest/console_guard.ts (set up after this
+// file), and the indicator's animation cannot report after that check.
+afterEach(() => cleanup());

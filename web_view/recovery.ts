@@ -17,7 +17,7 @@ export type Recovery = 'page' | 'start';
  * them: the page, up to PAGE_RECOVERIES times, then the start address once,
  * then none (null) until a new round.
  */
-export function recoveryAfter(made: number): Recovery | null {
+function recoveryAfter(made: number): Recovery | null {
   if (made < PAGE_RECOVERIES) {
     return 'page';
   }

@@ -28,7 +28,7 @@ export type PlatformPages = {
   recoverPage: (lost: LostPage) => void;
 };
 
-export type PageHandlers = Required<
+type PageHandlers = Required<
   Pick<WebViewSharedProps, 'onLoadStart' | 'onLoad' | 'onLoadProgress'>
 >;
 
