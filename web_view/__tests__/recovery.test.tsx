@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
-import { loseContent, pageEvents } from '../../jest/native_events';
+import { loseContent, pageEvents } from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';

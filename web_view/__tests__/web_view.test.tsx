@@ -11,7 +11,7 @@ import {
   iosPage,
   iosTerminated,
   pageEvents,
-} from '../../jest/native_events';
+} from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';

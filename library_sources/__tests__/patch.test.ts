@@ -7,7 +7,7 @@ import {
   libraryRoot,
   librarySource,
   patchHunks,
-} from '../../jest/library_sources';
+} from '../installed';
 import {
   enclosingConditions,
   javaBody,
@@ -18,7 +18,7 @@ import {
   preprocessForIOS,
   selectorOf,
   type SyntaxNode,
-} from '../../jest/native_parsers';
+} from '../parsers';
 
 // The app patches the library's native code (patches/, applied by
 // postinstall). Nothing compiles it here, so these read the installed,

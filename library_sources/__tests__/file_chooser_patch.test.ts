@@ -5,13 +5,13 @@ import {
   type JavaClass,
   type Path,
   type Value,
-} from '../../jest/java_paths';
+} from '../java_paths';
 import {
   JAVA_DIR,
   changedLines,
   librarySource,
-} from '../../jest/library_sources';
-import { loadParsers } from '../../jest/native_parsers';
+} from '../installed';
+import { loadParsers } from '../parsers';
 
 // A page's file input on Android, as the installed, patched library handles
 // it. The system web view waits for an answer to every chooser it shows; one
