@@ -1,8 +1,4 @@
-import {
-  JAVA_DIR,
-  librarySource,
-  patchedFiles,
-} from '../installed';
+import { JAVA_DIR, librarySource, patchedFiles } from '../installed';
 import {
   loadParsers,
   preprocessForIOS,
