@@ -16,7 +16,7 @@ export const JAVA_DIR =
   'android/src/main/java/com/reactnativecommunity/webview';
 
 const patchText = readFileSync(
-  join(__dirname, '../patches/react-native-webview+13.16.1.patch'),
+  join(__dirname, '../patches/react-native-webview+14.0.1.patch'),
   'utf8',
 );
 

@@ -146,7 +146,6 @@ describe('the Android file chooser', () => {
     return methodPaths(module, javaMethod(module, 'onActivityResult', 4), {
       ...RESULTS,
       mFilePathCallback: 'the callback',
-      mFilePathCallbackLegacy: null,
       requestCode,
       resultCode,
     });
