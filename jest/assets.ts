@@ -14,6 +14,9 @@ export function readImage(path: string): Image {
   return PNG.sync.read(readFileSync(path));
 }
 
+/** The colour type in a PNG's header: 2 is RGB, 6 RGB with alpha. */
+export const pngColourType = (png: Buffer) => png.readUInt8(25);
+
 export const DENSITIES = [
   ['splash@2x.png', 2],
   ['splash@3x.png', 3],
