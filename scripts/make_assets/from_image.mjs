@@ -61,11 +61,24 @@ const fitting = ({ bitmap }, width, height) =>
 
 const times = (factor) => Number(factor.toFixed(2));
 
+// The picture's size when the source is scaled by `scale`.
+const scaled = ({ bitmap }, scale) => [
+  Math.max(1, Math.round(bitmap.width * scale)),
+  Math.max(1, Math.round(bitmap.height * scale)),
+];
+
 function drawing() {
   const images = [];
   const enlarged = [];
-  // The source scaled by `scale` to a w x h picture, centred on a canvas.
-  const draw = (name, source, scale, size, canvas, background) => {
+  // The source scaled by `scale` (to `size`, if given), centred on a canvas.
+  const draw = (
+    name,
+    source,
+    scale,
+    canvas,
+    background,
+    size = scaled(source, scale),
+  ) => {
     if (scale > 1) enlarged.push({ name, source, scale, size });
     const [w, h] = size;
     const [width, height] = canvas;
@@ -76,12 +89,6 @@ function drawing() {
   };
   return { images, enlarged, draw };
 }
-
-// The picture's size when the source is scaled by `scale`.
-const scaled = ({ bitmap }, scale) => [
-  Math.max(1, Math.round(bitmap.width * scale)),
-  Math.max(1, Math.round(bitmap.height * scale)),
-];
 
 function enlargedWarning(enlarged) {
   const bySource = new Map();
@@ -201,39 +208,19 @@ export function fromImages({ splash, icon: own, splashWidth, background }) {
   // a rounded pixel short of its canvas.
   for (const density of DENSITIES) {
     const size = [splashWidth * density, splashHeight * density];
-    draw(splashName(density), splash, size[0] / width, size, size, null);
+    draw(splashName(density), splash, size[0] / width, size, null, size);
   }
   const square = [ICON_SIZE, ICON_SIZE];
-  const iconScale = fitting(icon, ICON_MARK, ICON_MARK);
-  draw(
-    'icon.png',
-    icon,
-    iconScale,
-    scaled(icon, iconScale),
-    square,
-    background.rgb,
-  );
+  const favicon = [FAVICON_SIZE, FAVICON_SIZE];
   const adaptive = Math.min(
     SAFE_ZONE_RADIUS / icon.farthest,
     fitting(icon, ICON_SIZE, ICON_SIZE),
   );
-  draw(
-    'adaptive-icon.png',
-    icon,
-    adaptive,
-    scaled(icon, adaptive),
-    square,
-    null,
-  );
-  const faviconScale = fitting(icon, FAVICON_MARK, FAVICON_MARK);
-  draw(
-    'favicon.png',
-    icon,
-    faviconScale,
-    scaled(icon, faviconScale),
-    [FAVICON_SIZE, FAVICON_SIZE],
-    background.rgb,
-  );
+  const onIcon = fitting(icon, ICON_MARK, ICON_MARK);
+  const onFavicon = fitting(icon, FAVICON_MARK, FAVICON_MARK);
+  draw('icon.png', icon, onIcon, square, background.rgb);
+  draw('adaptive-icon.png', icon, adaptive, square, null);
+  draw('favicon.png', icon, onFavicon, favicon, background.rgb);
   const warnings = [
     ...cardWarnings(splash, icon, background),
     ...contrastWarnings(splash, icon, background, own !== undefined),
