@@ -48,6 +48,7 @@ const inFolder = (name: string) => join(folder, name);
 /** Runs the script in the folder, writing into its out/; it must succeed. */
 function make(...args: string[]) {
   const run = runMakeAssets([...args, 'out'], folder);
+  // With the script's errors in the failure, if it fails.
   expect({ status: run.status, stderr: run.stderr }).toEqual({
     status: 0,
     stderr: expect.any(String),
@@ -95,6 +96,7 @@ describe('a dark logo', () => {
   beforeEach(() => wideLogo());
 
   it('warns that it stands out little on black, with the ratio and what to do', () => {
+    // The same file as --icon: the splash's check and the icons' apart.
     const { stderr } = make('--from', 'logo.png', '--icon', 'logo.png');
     expect(stderr).toMatch(
       /logo\.png stands out little on the splash's black: contrast 1\.5\d:1, below the 3:1/,
