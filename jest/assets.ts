@@ -14,6 +14,22 @@ export function readImage(path: string): Image {
   return PNG.sync.read(readFileSync(path));
 }
 
+/** How many pixels are not fully opaque, and where the first one is. */
+export function transparentPixels({ width, data }: Image) {
+  let count = 0;
+  let first: [number, number] | null = null;
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i] === 255) continue;
+    count += 1;
+    const pixel = (i - 3) / 4;
+    first ??= [pixel % width, Math.floor(pixel / width)];
+  }
+  return { count, first };
+}
+
+/** The colour type in a PNG's header: 2 is RGB, 6 RGB with alpha. */
+export const pngColourType = (png: Buffer) => png.readUInt8(25);
+
 export const DENSITIES = [
   ['splash@2x.png', 2],
   ['splash@3x.png', 3],

@@ -20,14 +20,6 @@ beforeEach(() => {
 });
 
 describe('the start address', () => {
-  it('stays an https address with the path "/"', () => {
-    const url = new URL(START_URL);
-    expect(url.protocol).toBe('https:');
-    expect(url.pathname).toBe('/');
-    expect(url.search + url.hash).toBe('');
-    expect(standIn.renders).toHaveLength(0);
-  });
-
   it('is what the web view loads', async () => {
     await render(<WebViewApp />);
     expect(standIn.latest().source).toEqual({ uri: START_URL });

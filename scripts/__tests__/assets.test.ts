@@ -9,6 +9,7 @@ import {
   root,
   SAME_PICTURE,
   splashEntry,
+  transparentPixels,
 } from '../../jest/assets';
 
 // The rules the app's images must meet, whoever drew them.
@@ -61,6 +62,16 @@ describe('the icons', () => {
       width: 1024,
       height: 1024,
     });
+  });
+
+  it('has an app icon with no transparent pixel', () => {
+    const icon = appJson().expo.icon;
+    const { count, first } = transparentPixels(readImage(join(root, icon)));
+    const problem =
+      count === 0
+        ? null
+        : `${icon} has ${count} pixels that are not opaque, the first at ${first!.join(', ')}: iOS shows them on a flat white fill and the App Store takes no icon with transparency. Draw it on a background (make_assets.mjs --background COLOUR).`;
+    expect(problem).toBeNull();
   });
 
   it('has a square adaptive icon', () => {

@@ -1,31 +1,31 @@
-import { execFileSync, spawnSync } from 'node:child_process';
 import {
-  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import {
   difference,
-  readImage,
-  root,
   SAME_PICTURE,
   splashEntry,
   type Image,
 } from '../../jest/assets';
+import {
+  drawPng,
+  image,
+  makeAssets,
+  rgba,
+  runMakeAssets,
+  shown,
+  temporary,
+} from '../../jest/make_assets';
 
 // Everything here is written to temporary folders: the committed assets may
 // be an owner's own.
-
-const script = join(root, 'scripts/make_assets.mjs');
-const makeAssets = (...args: string[]) =>
-  execFileSync('node', [script, ...args], { encoding: 'utf8' });
 
 const FILES = [
   'adaptive-icon.png',
@@ -40,34 +40,7 @@ const FILES = [
 // its 108 dp.
 const SAFE_ZONE_RADIUS = (1024 * 33) / 108;
 
-const temporary = (prefix: string) =>
-  mkdtempSync(join(tmpdir(), `make-assets-${prefix}-`));
-const image = (dir: string, name: string) => readImage(join(dir, name));
 const bytes = (dir: string, name: string) => readFileSync(join(dir, name));
-
-function rgba({ width, data }: Image, x: number, y: number) {
-  const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-  return [...data.subarray(i, i + 4)];
-}
-
-/** The box that holds every pixel that is not transparent or black. */
-function shown(png: Image) {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const [r, g, b, a] = rgba(png, x, y);
-      if (a === 0 || r! + g! + b! === 0) continue;
-      left = Math.min(left, x);
-      top = Math.min(top, y);
-      right = Math.max(right, x + 1);
-      bottom = Math.max(bottom, y + 1);
-    }
-  }
-  return { x: left, y: top, width: right - left, height: bottom - top };
-}
 
 /** How many visible pixels reach outside Android's safe zone. */
 function outsideSafeZone(png: Image) {
@@ -94,22 +67,15 @@ function sizes(dir: string) {
   );
 }
 
-const RED = [220, 30, 30, 255];
-const BLUE = [30, 30, 220, 255];
+const RED = [220, 30, 30, 255] as const;
+const BLUE = [30, 30, 220, 255] as const;
 
 // An owner's picture: twice as wide as high, red on the left, blue on the
 // right, so proportions and sides can be told apart after scaling.
-function ownImage(path: string) {
-  const png = new PNG({ width: 600, height: 300 });
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      png.data.set(x < png.width / 2 ? RED : BLUE, (y * png.width + x) * 4);
-    }
-  }
-  writeFileSync(path, PNG.sync.write(png));
-}
+const ownImage = (path: string) =>
+  drawPng(path, 600, 300, (x) => (x < 300 ? RED : BLUE));
 
-const near = (actual: number[], expected: number[]) =>
+const near = (actual: number[], expected: readonly number[]) =>
   actual.every((value, i) => Math.abs(value - expected[i]!) <= 2);
 
 let defaults: string;
@@ -228,6 +194,7 @@ describe('make_assets.mjs on bad input', () => {
       join(folder, 'clear.png'),
       PNG.sync.write(new PNG({ width: 4, height: 4 })),
     );
+    drawPng(join(folder, 'dot.png'), 4, 4, () => [255, 255, 255, 255]);
   });
 
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -251,14 +218,35 @@ describe('make_assets.mjs on bad input', () => {
     ],
     ['a width that is no number', ['--width', 'wide'], /--width must be/],
     ['an unknown option', ['--colour', 'red'], /usage:/],
+    [
+      'a background that is no colour',
+      ['--background', 'red'],
+      /--background takes a colour as #rrggbb, not red/,
+    ],
+    [
+      'a mark for the icons without an image for the splash',
+      ['--icon', 'dot.png'],
+      /--icon draws the icons of the image --from FILE: give both/,
+    ],
+    [
+      'a missing mark',
+      ['--from', 'dot.png', '--icon', 'missing.png'],
+      /cannot read missing\.png/,
+    ],
+    [
+      'a mark with nothing to see',
+      ['--from', 'dot.png', '--icon', 'clear.png'],
+      /clear\.png has no visible pixel/,
+    ],
   ])('stops with a clear error on %s and writes nothing', (_, args, error) => {
-    const run = spawnSync('node', [script, ...args, join(folder, 'out')], {
-      cwd: folder,
-      encoding: 'utf8',
-    });
+    const run = runMakeAssets([...args, join(folder, 'out')], folder);
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(error);
-    expect(readdirSync(folder).sort()).toEqual(['clear.png', 'notes.txt']);
+    expect(readdirSync(folder).sort()).toEqual([
+      'clear.png',
+      'dot.png',
+      'notes.txt',
+    ]);
   });
 });
 
