@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { parseOptions } from '../site_check/options.mjs';
+import { blankPage } from '../site_check/page_record.mjs';
 import { findings, RULES } from '../site_check/rules/index.mjs';
 import { signInProvider } from '../site_check/sign_in_providers.mjs';
 import { sameSite } from '../site_check/site.mjs';
@@ -16,24 +17,12 @@ const START = 'https://shop.example/';
 
 // A page as the crawl notes it, with nothing on it to report.
 const cleanPage = (changes = {}) => ({
-  url: `${START}page`,
+  ...blankPage(`${START}page`),
   status: 200,
   contentType: 'text/html',
-  disposition: '',
-  redirects: [],
-  offSiteRedirect: null,
-  requests: [],
-  cookies: [],
-  links: [],
-  forms: [],
   viewport: 'width=device-width, initial-scale=1',
-  asked: [],
   read: true,
-  download: false,
-  error: null,
-  timedOut: false,
   loadMs: 10,
-  foundOn: null,
   ...changes,
 });
 const link = (href, more = {}) => ({

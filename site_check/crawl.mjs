@@ -3,23 +3,20 @@
 // but the site's: other hosts' requests are stopped here, and the browser
 // resolves no other name, so a redirect elsewhere goes nowhere either.
 import { startBrowser } from './browser.mjs';
+import { blankPage } from './page_record.mjs';
 import { noteRequests, readPage } from './page_script.mjs';
 import { phoneContext } from './phone.mjs';
 import { CheckProblem } from './problem.mjs';
 import { signInProvider } from './sign_in_providers.mjs';
-import { isLoopback, pageKey, sameSite } from './site.mjs';
+import { pageKey, sameSite, siteHost, siteNames } from './site.mjs';
 
 // Time a page gets after its load event for the scripts it starts then.
 const SETTLE_MS = 2_000;
 
 // The browser may resolve the site's names and no other.
 function resolverFlag(start) {
-  const { hostname } = new URL(start);
-  if (/^[\d.[\]:]+$/.test(hostname) || isLoopback(start)) {
-    return `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${hostname}`;
-  }
-  const domain = hostname.replace(/^www\./, '');
-  return `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${domain}, EXCLUDE *.${domain}`;
+  const names = siteNames(start).map((name) => `EXCLUDE ${name}`);
+  return `--host-resolver-rules=MAP * ~NOTFOUND, ${names.join(', ')}`;
 }
 
 function header(response, name) {
@@ -45,13 +42,8 @@ async function newSessionCookies(context, start, known) {
   const cookies = await context.cookies();
   const fresh = [];
   for (const cookie of cookies) {
-    const host = cookie.domain.replace(/^\./, '');
     const key = `${cookie.name};${cookie.domain};${cookie.path}`;
-    const port = new URL(start).port;
-    const ofSite = sameSite(
-      `${new URL(start).protocol}//${host}${port ? `:${port}` : ''}/`,
-      start,
-    );
+    const ofSite = siteHost(cookie.domain.replace(/^\./, ''), start);
     if (cookie.expires !== -1 || !ofSite || known.has(key)) continue;
     known.add(key);
     fresh.push({ name: cookie.name, domain: cookie.domain });
@@ -60,25 +52,7 @@ async function newSessionCookies(context, start, known) {
 }
 
 async function visit(page, url, limitMs, site) {
-  const seen = {
-    url,
-    status: null,
-    contentType: '',
-    disposition: '',
-    redirects: [],
-    offSiteRedirect: null,
-    requests: [],
-    cookies: [],
-    links: [],
-    forms: [],
-    viewport: null,
-    asked: [],
-    read: false,
-    download: false,
-    error: null,
-    timedOut: false,
-    loadMs: null,
-  };
+  const seen = blankPage(url);
   site.current = seen;
   const isMain = (request) =>
     request.isNavigationRequest() && request.frame() === page.mainFrame();

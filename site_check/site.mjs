@@ -8,17 +8,34 @@ export function isLoopback(url) {
   return LOOPBACK.has(hostname) || hostname.endsWith('.localhost');
 }
 
-// The site's own domain: the start address's host without a leading "www.",
-// so that www.example.com, example.com and cdn.example.com are one site.
-function siteDomain(hostname) {
-  return hostname.replace(/^www\./, '');
+const isAddress = (hostname) => /^[\d.[\]:]+$/.test(hostname);
+
+/**
+ * The host names of the site of `start`: its host, or for a named host
+ * other than loopback its domain (without a leading "www.") and every
+ * subdomain, so that www.example.com, example.com and cdn.example.com are
+ * one site. As --host-resolver-rules patterns.
+ */
+export function siteNames(start) {
+  const { hostname } = new URL(start);
+  if (isAddress(hostname) || isLoopback(start)) return [hostname];
+  const domain = hostname.replace(/^www\./, '');
+  return [domain, `*.${domain}`];
+}
+
+/** Whether a host name (a cookie's domain, say) is one of the site's. */
+export function siteHost(hostname, start) {
+  return siteNames(start).some((name) =>
+    name.startsWith('*.')
+      ? hostname.endsWith(name.slice(1))
+      : hostname === name,
+  );
 }
 
 /**
- * Whether `url` belongs to the site of `start`: the same host and port, or,
- * for a named host, the same domain or one of its subdomains on the same
- * port. A loopback host is its port alone: another port there is another
- * program.
+ * Whether `url` belongs to the site of `start`: one of its host names on
+ * the same port. A loopback host is its port alone: another port there is
+ * another program.
  */
 export function sameSite(url, start) {
   let a;
@@ -30,11 +47,7 @@ export function sameSite(url, start) {
     return false;
   }
   if (!['http:', 'https:'].includes(a.protocol)) return false;
-  if (a.host === b.host) return true;
-  if (a.port !== b.port || isLoopback(start) || /^[\d.[\]:]+$/.test(b.hostname))
-    return false;
-  const domain = siteDomain(b.hostname);
-  return a.hostname === domain || a.hostname.endsWith(`.${domain}`);
+  return a.port === b.port && siteHost(a.hostname, start);
 }
 
 /** The address a crawl visits once: no fragment. */
