@@ -200,7 +200,7 @@ const BAD_INPUT = [
     'a host that does not answer',
     (port) => [`http://127.0.0.1:${port}/`],
     {},
-    /127\.0\.0\.1:\d+ does not answer/,
+    /127\.0\.0\.1 does not answer on port \d+ \(ECONNREFUSED\)/,
   ],
   [
     'a start address that is not a page',

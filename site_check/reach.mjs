@@ -39,7 +39,7 @@ export async function checkReachable(address) {
       socket.destroy();
       reject(
         new CheckProblem(
-          `${url.host} does not answer on port ${port(url)} (${why}): check the address, and that the site is up.`,
+          `${host} does not answer on port ${port(url)} (${why}): check the address, and that the site is up.`,
         ),
       );
     };

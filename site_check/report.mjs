@@ -67,7 +67,7 @@ export function humanReport({ start, pages, notSent }, found) {
   }
   if (notSent.length > 0) {
     lines.push(
-      `Not loaded: requests to ${notSent.length} other host${notSent.length === 1 ? '' : 's'} (${notSent.join(', ')}); the check sends nothing but to the site. In the app they load.`,
+      `Not sent: requests to ${notSent.length} other host${notSent.length === 1 ? '' : 's'} (${notSent.join(', ')}). The check sends nothing but to the site, so what they would bring to the page was not checked.`,
       '',
     );
   }
