@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-const FLAGS = [
+// Shared with the site check (site_check/browser.mjs), which must reach only
+// the site it checks.
+export const FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -15,7 +17,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 
-export function findChromium() {
+/** CHROMIUM_PATH, or the `chromium` on PATH, or null. */
+export function chromiumOnPath() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   try {
@@ -23,21 +26,31 @@ export function findChromium() {
       encoding: 'utf8',
     }).trim();
   } catch {
+    return null;
+  }
+}
+
+export function findChromium() {
+  const found = chromiumOnPath();
+  if (found === null) {
     throw new Error(
       'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
     );
   }
+  return found;
 }
 
+/** Chromium keeps its sandbox, except as root, where it refuses to start. */
+export const CHROMIUM_SANDBOX = process.getuid?.() !== 0;
+
 /**
- * How Chromium is started, for Playwright's launch calls: its sandbox stays
- * on, except as root, where Chromium refuses to start with it (Playwright
- * then passes --no-sandbox).
+ * How Chromium is started, for Playwright's launch calls (without its
+ * sandbox, Playwright passes --no-sandbox).
  */
 export function launchOptions() {
   return {
     executablePath: findChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: CHROMIUM_SANDBOX,
     args: FLAGS,
   };
 }

@@ -1,0 +1,233 @@
+// The site check against a fixture site on 127.0.0.1: each finding for its
+// page, nothing for a clean page, a crawl that stays inside the site and
+// stops at --pages, and a clear message with exit 2 for each bad input.
+import { expect, test } from '@playwright/test';
+
+import { checkSite, checkSiteJson } from './check_site.mjs';
+import { closedPort, serveFixtureSite } from './site_fixture.mjs';
+
+// Each run starts a browser and visits up to every page of the fixture.
+test.describe.configure({ timeout: 180_000 });
+
+let site;
+test.beforeAll(async () => {
+  site = await serveFixtureSite();
+});
+test.afterAll(async () => {
+  await site?.close();
+});
+
+const ALL_PAGES = ['--pages', '40'];
+
+// [page, rule, what the finding says]: each case page holds one finding.
+const CASES = [
+  [
+    '/google-sign-in',
+    'sign-in-provider',
+    'link "Sign in with Google" to https://accounts.google.com/o/oauth2/v2/auth (Google)',
+  ],
+  [
+    '/google-form',
+    'sign-in-provider',
+    'form sent to https://accounts.google.com/o/oauth2/v2/auth (Google)',
+  ],
+  [
+    '/http-image',
+    'cleartext',
+    'image http://images.nonexistent.invalid/logo.png',
+  ],
+  [
+    '/http-link',
+    'cleartext',
+    'link "Old shop" to http://shop.nonexistent.invalid/',
+  ],
+  [
+    '/download-link',
+    'download',
+    'link "Invoice" to /files/invoice.pdf (a download link)',
+  ],
+  [
+    '/attachment-link',
+    'download',
+    '/files/export.csv: sent as an attachment (Content-Disposition)',
+  ],
+  [
+    '/zip-link',
+    'download',
+    '/files/app.zip: application/zip, which a web view does not show',
+  ],
+  ['/session-cookie', 'session-cookie', 'cookie "sid" (127.0.0.1)'],
+  ['/script-cookie', 'session-cookie', 'cookie "cart" (127.0.0.1)'],
+  ['/new-window', 'new-window', 'link "Terms" to /clean with target="_blank"'],
+  ['/window-open', 'new-window', 'window.open("/clean")'],
+  ['/tel-link', 'other-app-link', 'tel: link "Call us" to tel:+15555550100'],
+  [
+    '/intent-link',
+    'other-app-link',
+    'an intent: link with no S.browser_fallback_url',
+  ],
+  ['/camera', 'asks-media', 'getUserMedia() as the page loads'],
+  ['/location', 'asks-location', 'getCurrentPosition() as the page loads'],
+  [
+    '/notifications',
+    'asks-notifications',
+    'Notification.requestPermission() as the page loads',
+  ],
+  [
+    '/passkey',
+    'asks-passkeys',
+    'navigator.credentials.get() as the page loads',
+  ],
+  [
+    '/service-worker',
+    'asks-service-worker',
+    'navigator.serviceWorker.register() as the page loads',
+  ],
+  ['/no-viewport', 'no-viewport', 'no viewport meta tag'],
+];
+
+// Every item of every finding but the start address's, as [rule, what, page].
+const items = (report) =>
+  report.findings
+    .filter((finding) => finding.group !== 'start')
+    .flatMap((finding) =>
+      finding.items.flatMap(({ what, pages }) =>
+        pages.map((page) => [finding.id, what, new URL(page).pathname]),
+      ),
+    );
+
+test.describe('on a site with one finding per page', () => {
+  let run;
+  test.beforeAll(async () => {
+    run = await checkSiteJson([site.url, ...ALL_PAGES]);
+  });
+
+  for (const [page, rule, what] of CASES) {
+    test(`${page}: ${rule}`, () => {
+      const found = items(run.report).filter(([, , on]) => on === page);
+      expect(found.map(([id]) => id)).toEqual([rule]);
+      expect(found[0][1]).toContain(what);
+    });
+  }
+
+  test('nothing more is reported, each thing once, and exit 1', () => {
+    expect(run.status, run.stderr).toBe(1);
+    expect(run.report.wontWork).toBe(true);
+    expect(
+      items(run.report)
+        .map(([, , page]) => page)
+        .sort(),
+    ).toEqual(CASES.map(([page]) => page).sort());
+  });
+
+  test('the crawl stays inside the site', () => {
+    // Linked and shown by the site's first page, never asked for.
+    expect(site.outsideRequests).toEqual([]);
+    expect(run.report.notSent).toContain(new URL(site.outside).host);
+    const origin = new URL(site.url).origin;
+    for (const { url } of run.report.pages) {
+      expect(new URL(url).origin).toBe(origin);
+    }
+  });
+});
+
+test('the report for a person names each finding once, with its page', async () => {
+  const run = await checkSite([site.url, ...ALL_PAGES]);
+  expect(run.status, run.stderr).toBe(1);
+  for (const [page, , what] of CASES) {
+    const lines = run.stdout.split('\n').filter((line) => line.includes(what));
+    expect(lines, what).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(` — on ${page}$`));
+  }
+  expect(run.stdout).toContain("Chromium at a phone's size");
+  expect(run.stdout).toMatch(
+    /store checklist: docs\/release\.md#store-checklist\n$/,
+  );
+  // One line per page on stderr, with its count.
+  const progress = run.stderr
+    .split('\n')
+    .filter((line) => /^\[\d+\/40\]/.test(line));
+  expect(progress.length).toBeGreaterThan(CASES.length);
+  expect(progress).toContain('[2/40] 200 /google-sign-in  1 finding');
+});
+
+test('a clean page reports nothing and exits 0', async () => {
+  const run = await checkSiteJson([`${site.url}clean`]);
+  expect(run.status, run.stderr).toBe(0);
+  expect(run.report.findings.map(({ id }) => id)).toEqual(['start-address']);
+  expect(run.report.pages.map(({ url }) => url)).toEqual([`${site.url}clean`]);
+});
+
+test('the start address: its redirect, status and first load', async () => {
+  const run = await checkSiteJson([`${site.url}moved`]);
+  expect(run.status, run.stderr).toBe(0);
+  const [start] = run.report.findings;
+  expect(start.id).toBe('start-address');
+  const facts = start.items.map(({ what }) => what);
+  expect(facts[0]).toBe(
+    `redirects ${site.url}moved → ${site.url}clean (another path)`,
+  );
+  expect(facts[1]).toBe('answers HTTP 200');
+  expect(facts[2]).toMatch(/^first load finished in \d+ ms/);
+});
+
+test('the crawl stops at --pages', async () => {
+  const run = await checkSiteJson([`${site.url}chain/1`, '--pages', '3']);
+  expect(run.status, run.stderr).toBe(0);
+  expect(run.report.pages.map(({ url }) => new URL(url).pathname)).toEqual([
+    '/chain/1',
+    '/chain/2',
+    '/chain/3',
+  ]);
+  expect(site.requests).not.toContain('/chain/4');
+});
+
+// [what is wrong, arguments, settings, what the message says]
+const BAD_INPUT = [
+  [
+    'an address that is not absolute',
+    () => ['shop/index.html'],
+    {},
+    /"shop\/index\.html" is not an absolute address/,
+  ],
+  [
+    'a host that does not resolve',
+    () => ['https://nonexistent.invalid/'],
+    {},
+    /nonexistent\.invalid does not resolve/,
+  ],
+  [
+    'a host that does not answer',
+    (port) => [`http://127.0.0.1:${port}/`],
+    {},
+    /127\.0\.0\.1 does not answer on port \d+ \(ECONNREFUSED\)/,
+  ],
+  [
+    'a start address that is not a page',
+    () => [`${site.url}data.json`],
+    {},
+    /The start address is not a page: it answered 200 with application\/json/,
+  ],
+  [
+    'no usable browser',
+    () => [site.url],
+    { CHROMIUM_PATH: '/nonexistent/chromium' },
+    /No usable browser[^]*npx playwright install chromium/,
+  ],
+  [
+    'a page count that is not one or more',
+    () => [site.url, '--pages', '0'],
+    {},
+    /--pages takes a whole number/,
+  ],
+];
+
+for (const [wrong, args, env, message] of BAD_INPUT) {
+  test(`${wrong}: a clear message and exit 2`, async () => {
+    const run = await checkSite(args(await closedPort()), env);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(run.stdout).toBe('');
+  });
+}

@@ -1,0 +1,226 @@
+// The site check's rules and helpers on their own, without a browser: what
+// each rule makes of a page it is handed, and the links the report gives.
+import { expect, test } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { parseOptions } from '../site_check/options.mjs';
+import { blankPage } from '../site_check/page_record.mjs';
+import { findings, RULES } from '../site_check/rules/index.mjs';
+import { signInProvider } from '../site_check/sign_in_providers.mjs';
+import { sameSite } from '../site_check/site.mjs';
+import { ROOT } from './paths.mjs';
+
+const START = 'https://shop.example/';
+
+// A page as the crawl notes it, with nothing on it to report.
+const cleanPage = (changes = {}) => ({
+  ...blankPage(`${START}page`),
+  status: 200,
+  contentType: 'text/html',
+  viewport: 'width=device-width, initial-scale=1',
+  read: true,
+  loadMs: 10,
+  ...changes,
+});
+const link = (href, more = {}) => ({
+  href,
+  target: '',
+  download: false,
+  text: 'Go',
+  ...more,
+});
+
+const found = (page) =>
+  findings({ start: START, pages: [cleanPage(), page] })
+    .filter(({ id }) => id !== 'start-address')
+    .flatMap(({ id, items }) => items.map(({ what }) => [id, what]));
+
+// Anchors as GitHub and remark make them from a heading.
+const anchors = readFileSync(join(ROOT, 'docs/site-owners.md'), 'utf8')
+  .split('\n')
+  .filter((line) => /^#+ /.test(line))
+  .map((line) =>
+    line
+      .replace(/^#+ /, '')
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N} -]/gu, '')
+      .replaceAll(' ', '-'),
+  );
+
+test('each rule links a section of docs/site-owners.md', () => {
+  for (const rule of RULES) expect(anchors, rule.id).toContain(rule.section);
+});
+
+test('a clean page has no findings but the start address', () => {
+  expect(found(cleanPage())).toEqual([]);
+});
+
+// [what the page holds, the finding, or null for none]
+const PAGES = [
+  [
+    'a link with target="_self"',
+    { links: [link('/a', { target: '_self' })] },
+    null,
+  ],
+  [
+    'a named target',
+    { links: [link('/a', { target: 'help' })] },
+    ['new-window', 'link "Go" to /a with target="help"'],
+  ],
+  [
+    'an intent: link with a fallback',
+    {
+      links: [
+        link(
+          'intent://x#Intent;scheme=x;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end',
+        ),
+      ],
+    },
+    [
+      'other-app-link',
+      'intent: link "Go" to intent://x#Intent;scheme=x;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end',
+    ],
+  ],
+  [
+    'a mailto: link',
+    { links: [link('mailto:shop@shop.example')] },
+    ['other-app-link', 'mailto: link "Go" to mailto:shop@shop.example'],
+  ],
+  ['a javascript: link', { links: [link('javascript:void 0')] }, null],
+  [
+    'an http: image on a loopback host',
+    { requests: [{ url: 'http://localhost:8080/a.png', type: 'image' }] },
+    null,
+  ],
+  [
+    'an http: script',
+    { requests: [{ url: 'http://cdn.example/a.js', type: 'script' }] },
+    ['cleartext', 'script http://cdn.example/a.js'],
+  ],
+  [
+    'an http: page of the site',
+    { url: 'http://shop.example/old' },
+    ['cleartext', 'the page itself is http:'],
+  ],
+  [
+    'a viewport of a fixed width',
+    { viewport: 'width=1024' },
+    ['no-viewport', 'viewport "width=1024" has no width=device-width'],
+  ],
+  [
+    'a page that was not read (not HTML)',
+    { read: false, viewport: null },
+    null,
+  ],
+  [
+    "Google Identity Services' script",
+    {
+      requests: [
+        { url: 'https://accounts.google.com/gsi/client', type: 'script' },
+      ],
+    },
+    [
+      'sign-in-provider',
+      'script from https://accounts.google.com/gsi/client (Google)',
+    ],
+  ],
+  [
+    "a redirect to Google's sign-in",
+    {
+      offSiteRedirect: 'https://accounts.google.com/o/oauth2/auth?client_id=1',
+    },
+    [
+      'sign-in-provider',
+      'redirect to https://accounts.google.com/o/oauth2/auth (Google)',
+    ],
+  ],
+  ['a passkey asked for without publicKey', { asked: [] }, null],
+];
+
+for (const [holds, changes, finding] of PAGES) {
+  test(`a page with ${holds}`, () => {
+    expect(found(cleanPage(changes))).toEqual(
+      finding === null ? [] : [finding],
+    );
+  });
+}
+
+test('a download is reported on the page that links it', () => {
+  const file = cleanPage({
+    url: `${START}files/a.zip`,
+    contentType: 'application/zip',
+    download: true,
+    read: false,
+    foundOn: `${START}page`,
+  });
+  const [download] = findings({ start: START, pages: [cleanPage(), file] });
+  expect(download.id).toBe('download');
+  expect(download.items).toEqual([
+    {
+      what: '/files/a.zip: application/zip, which a web view does not show',
+      pages: [`${START}page`],
+    },
+  ]);
+});
+
+test('the same thing on two pages is one item with both pages', () => {
+  const pages = ['a', 'b'].map((name) =>
+    cleanPage({ url: `${START}${name}`, viewport: null }),
+  );
+  const [viewport] = findings({ start: START, pages }).filter(
+    ({ id }) => id === 'no-viewport',
+  );
+  expect(viewport.items).toEqual([
+    { what: 'no viewport meta tag', pages: pages.map(({ url }) => url) },
+  ]);
+});
+
+const PROVIDERS = [
+  ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', 'Google'],
+  ['https://accounts.google.com/signin/oauth/consent', 'Google'],
+  ['https://accounts.google.com/gsi/client', 'Google'],
+  ['https://accounts.google.com.shop.example/o/oauth2/v2/auth', null],
+  ['https://www.google.com/search?q=oauth2', null],
+  ['not an address', null],
+];
+for (const [url, provider] of PROVIDERS) {
+  test(`sign-in provider of ${url}: ${provider}`, () => {
+    expect(signInProvider(url)?.name ?? null).toBe(provider);
+  });
+}
+
+// [address, start address, of the site]
+const SITES = [
+  ['https://shop.example/a', 'https://shop.example/', true],
+  ['https://www.shop.example/a', 'https://shop.example/', true],
+  ['https://cdn.shop.example/a.js', 'https://www.shop.example/', true],
+  ['https://shop.example:8443/', 'https://shop.example/', false],
+  ['https://othershop.example/', 'https://shop.example/', false],
+  ['https://evilshop.example/', 'https://shop.example/', false],
+  ['http://127.0.0.1:8081/', 'http://127.0.0.1:8080/', false],
+  ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/', true],
+  ['mailto:shop@shop.example', 'https://shop.example/', false],
+];
+for (const [url, start, inside] of SITES) {
+  test(`${url} ${inside ? 'is' : 'is not'} of the site of ${start}`, () => {
+    expect(sameSite(url, start)).toBe(inside);
+  });
+}
+
+test('with no address, the check reads START_URL from app/start_url.ts', () => {
+  const root = mkdtempSync(join(tmpdir(), 'site-check-'));
+  mkdirSync(join(root, 'app'));
+  writeFileSync(
+    join(root, 'app/start_url.ts'),
+    "export const START_URL = 'https://shop.example/';\n",
+  );
+  const options = parseOptions([], pathToFileURL(`${root}/`));
+  expect(options).toMatchObject({ address: START, fromApp: true, pages: 20 });
+  writeFileSync(join(root, 'app/start_url.ts'), 'export const SITE = 1;\n');
+  expect(() => parseOptions([], pathToFileURL(`${root}/`))).toThrow(
+    /app\/start_url\.ts holds no START_URL/,
+  );
+});

@@ -1,0 +1,164 @@
+// A small site for the site check, on 127.0.0.1 and a free port: one page
+// per finding, a clean page, a chain of pages and a page that redirects.
+// It notes every path asked for, so a test can tell what the check reached.
+import { createServer } from 'node:http';
+
+const VIEWPORT = '<meta name="viewport" content="width=device-width">';
+
+const page = (body, head = VIEWPORT) =>
+  `<!doctype html><html><head>${head}<title>Fixture</title></head><body>${body}</body></html>`;
+
+const script = (code) => page(`<p>Script</p><script>${code}</script>`);
+
+// Each case page: its path and its body.
+export const CASE_PAGES = {
+  '/google-sign-in': page(
+    '<a href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&scope=openid&redirect_uri=https%3A%2F%2Fshop.example%2F">Sign in with Google</a>',
+  ),
+  '/google-form': page(
+    '<form action="https://accounts.google.com/o/oauth2/v2/auth"><button>Go</button></form>',
+  ),
+  '/http-image': page('<img src="http://images.nonexistent.invalid/logo.png">'),
+  '/http-link': page('<a href="http://shop.nonexistent.invalid/">Old shop</a>'),
+  '/download-link': page('<a href="/files/invoice.pdf" download>Invoice</a>'),
+  '/attachment-link': page('<a href="/files/export.csv">Export</a>'),
+  '/zip-link': page('<a href="/files/app.zip">App</a>'),
+  '/session-cookie': page('<p>Signed in</p>'),
+  '/script-cookie': script('document.cookie = "cart=1; path=/";'),
+  '/new-window': page('<a href="/clean" target="_blank">Terms</a>'),
+  '/window-open': script('window.open("/clean");'),
+  '/tel-link': page('<a href="tel:+15555550100">Call us</a>'),
+  '/intent-link': page(
+    '<a href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end">Scan</a>',
+  ),
+  '/camera': script(
+    'navigator.mediaDevices.getUserMedia({ video: true }).catch(() => {});',
+  ),
+  '/location': script(
+    'navigator.geolocation.getCurrentPosition(() => {}, () => {});',
+  ),
+  '/notifications': script('Notification.requestPermission().catch(() => {});'),
+  '/passkey': script(
+    'navigator.credentials.get({ publicKey: { challenge: new Uint8Array(16) } }).catch(() => {});',
+  ),
+  '/service-worker': script(
+    'navigator.serviceWorker.register("/sw.js").catch(() => {});',
+  ),
+  '/no-viewport': page('<p>Wide</p>', ''),
+};
+
+const CHAIN_LENGTH = 6;
+
+function answer(path, response, outside) {
+  const html = (body, headers = {}) =>
+    response
+      .writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        ...headers,
+      })
+      .end(body);
+  if (path === '/') {
+    const links = Object.keys(CASE_PAGES)
+      .map((to) => `<a href="${to}">${to}</a>`)
+      .join(' ');
+    return html(
+      page(
+        `${links} <a href="/clean">Clean</a> <a href="/moved">Moved</a>` +
+          ` <a href="${outside}">Elsewhere</a> <a href="https://elsewhere.nonexistent.invalid/">Far</a>` +
+          ` <img src="${outside}pixel.png" alt="">`,
+      ),
+    );
+  }
+  if (path === '/session-cookie') {
+    return html(CASE_PAGES[path], {
+      'set-cookie': [
+        'sid=abc; Path=/; HttpOnly',
+        'kept=1; Path=/; Max-Age=86400',
+      ],
+    });
+  }
+  if (CASE_PAGES[path]) return html(CASE_PAGES[path]);
+  if (path === '/clean') return html(page('<h1>All fine</h1>'));
+  if (path === '/moved') {
+    return response.writeHead(302, { location: '/clean' }).end();
+  }
+  const link = /^\/chain\/(\d+)$/.exec(path);
+  if (link && Number(link[1]) <= CHAIN_LENGTH) {
+    return html(page(`<a href="/chain/${Number(link[1]) + 1}">Next</a>`));
+  }
+  if (path === '/files/export.csv') {
+    return response
+      .writeHead(200, {
+        'content-type': 'text/csv',
+        'content-disposition': 'attachment; filename="export.csv"',
+      })
+      .end('a,b\n');
+  }
+  if (path === '/files/app.zip') {
+    return response
+      .writeHead(200, { 'content-type': 'application/zip' })
+      .end('PK');
+  }
+  if (path === '/sw.js') {
+    return response
+      .writeHead(200, { 'content-type': 'text/javascript' })
+      .end('self.addEventListener("fetch", () => {});');
+  }
+  if (path === '/data.json') {
+    return response
+      .writeHead(200, { 'content-type': 'application/json' })
+      .end('{"a":1}');
+  }
+  return response.writeHead(404, { 'content-type': 'text/plain' }).end('none');
+}
+
+async function listen(handler) {
+  const requests = [];
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    requests.push(path);
+    handler(path, response);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
+
+/** The fixture site, and another server on another port it links to. */
+export async function serveFixtureSite() {
+  const outside = await listen((path, response) =>
+    response.writeHead(200, { 'content-type': 'text/html' }).end(page('Other')),
+  );
+  const site = await listen((path, response) =>
+    answer(path, response, outside.url),
+  );
+  return {
+    url: site.url,
+    requests: site.requests,
+    outside: outside.url,
+    outsideRequests: outside.requests,
+    close: async () => {
+      await site.close();
+      await outside.close();
+    },
+  };
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+export async function closedPort() {
+  const server = createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

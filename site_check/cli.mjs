@@ -1,0 +1,61 @@
+// `npm run check-site [-- https://address/] [--pages N] [--page-time S]
+// [--json]`: opens the site as the app would and reports what will not work
+// in the app, what works differently and what looks different. Exit status
+// 0: nothing that won't work; 1: something won't work; 2: the check could
+// not run. It writes nothing into the project.
+import { crawl } from './crawl.mjs';
+import { parseOptions, USAGE } from './options.mjs';
+import { CheckProblem } from './problem.mjs';
+import { checkReachable } from './reach.mjs';
+import {
+  countFor,
+  humanReport,
+  jsonReport,
+  pageLine,
+  WHAT_THIS_IS,
+  wontWork,
+} from './report.mjs';
+import { findings } from './rules/index.mjs';
+
+const ROOT = new URL('..', import.meta.url);
+
+async function main(args) {
+  const options = parseOptions(args, ROOT);
+  if (options.help) {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  const { address } = options;
+  process.stderr.write(
+    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages.\n${WHAT_THIS_IS}\n`,
+  );
+  await checkReachable(address);
+  const result = await crawl(options, (page, index) => {
+    const count = countFor(
+      findings({ start: address, pages: [page] }),
+      page.url,
+    );
+    process.stderr.write(
+      `${pageLine(page, index, options.pages, count, address)}\n`,
+    );
+  });
+  const report = { start: address, ...result };
+  const found = findings(report);
+  process.stdout.write(
+    options.json ? jsonReport(report, found) : humanReport(report, found),
+  );
+  return wontWork(found) ? 1 : 0;
+}
+
+main(process.argv.slice(2)).then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error) => {
+    const plain = error instanceof CheckProblem;
+    process.stderr.write(
+      `Could not check the site: ${plain ? error.message : String(error?.message ?? error)}\n`,
+    );
+    process.exitCode = 2;
+  },
+);

@@ -1,0 +1,27 @@
+/**
+ * What the crawl notes of one page, before it is visited: the rules read
+ * these fields and nothing else.
+ */
+export function blankPage(url) {
+  return {
+    url,
+    finalUrl: null,
+    foundOn: null,
+    status: null,
+    contentType: '',
+    disposition: '',
+    redirects: [],
+    offSiteRedirect: null,
+    requests: [],
+    cookies: [],
+    links: [],
+    forms: [],
+    viewport: null,
+    asked: [],
+    read: false,
+    download: false,
+    error: null,
+    timedOut: false,
+    loadMs: null,
+  };
+}

@@ -1,0 +1,110 @@
+// The report: a line per page while the check runs, then the findings by
+// group for a person, or the same as JSON for a script.
+import { GROUPS } from './rules/index.mjs';
+import { pageKey, shortName } from './site.mjs';
+
+const DOCS = 'docs/site-owners.md';
+export const STORE_CHECKLIST = 'docs/release.md#store-checklist';
+
+export const WHAT_THIS_IS =
+  "This is Chromium at a phone's size with a phone web view's user agent, not the phone's web view itself; pages behind a sign-in are not reached.";
+
+/** The line for one visited page, on stderr. */
+export function pageLine(page, index, limit, count, start) {
+  const status = page.status ?? '---';
+  const notes = [];
+  if (page.finalUrl && pageKey(page.finalUrl) !== page.url) {
+    notes.push(`redirected to ${shortName(page.finalUrl, start)}`);
+  }
+  if (page.download) notes.push('a download');
+  if (page.timedOut) notes.push('did not finish loading in the time limit');
+  if (page.error && !page.download) notes.push(page.error);
+  const found = `${count} finding${count === 1 ? '' : 's'}`;
+  return `[${index}/${limit}] ${status} ${shortName(page.url, start)}  ${[found, ...notes].join(', ')}`;
+}
+
+/** How many things were found on `url`, for its progress line. */
+export function countFor(found, url) {
+  return found
+    .filter((finding) => finding.group !== 'start')
+    .flatMap((finding) => finding.items)
+    .filter((item) => item.pages.includes(url)).length;
+}
+
+export const wontWork = (found) =>
+  found.some((finding) => finding.group === 'wont-work');
+
+function pagesText(pages, start) {
+  const names = pages.map((page) => shortName(page, start));
+  const shown = names.slice(0, 5).join(', ');
+  return names.length > 5 ? `${shown} and ${names.length - 5} more` : shown;
+}
+
+export function humanReport({ start, pages, notSent }, found) {
+  const lines = [
+    `Checked ${pages.length} page${pages.length === 1 ? '' : 's'} of ${start}.`,
+    WHAT_THIS_IS,
+    '',
+  ];
+  for (const group of GROUPS) {
+    const inGroup = found.filter((finding) => finding.group === group.id);
+    const things = inGroup.reduce((n, f) => n + f.items.length, 0);
+    const counted = group.id === 'start' ? '' : ` (${things})`;
+    lines.push(
+      `${group.title}${counted}${things === 0 ? ': nothing found' : ''}`,
+    );
+    for (const finding of inGroup) {
+      if (finding.title !== group.title) lines.push(`  ${finding.title}`);
+      for (const item of finding.items) {
+        const on =
+          group.id === 'start' ? '' : ` — on ${pagesText(item.pages, start)}`;
+        lines.push(`    - ${item.what}${on}`);
+      }
+      lines.push(`    ${finding.why}`);
+      lines.push(`    See ${DOCS}#${finding.section}`);
+    }
+    lines.push('');
+  }
+  if (notSent.length > 0) {
+    lines.push(
+      `Not sent: requests to ${notSent.length} other host${notSent.length === 1 ? '' : 's'} (${notSent.join(', ')}). The check sends nothing but to the site, so what they would bring to the page was not checked.`,
+      '',
+    );
+  }
+  lines.push(
+    wontWork(found)
+      ? "Something won't work in the app: see above (exit status 1)."
+      : "Nothing found that won't work in the app (exit status 0).",
+    `Before you submit, read the store checklist: ${STORE_CHECKLIST}`,
+  );
+  return `${lines.join('\n')}\n`;
+}
+
+export function jsonReport({ start, pages, notSent }, found) {
+  return `${JSON.stringify(
+    {
+      start,
+      note: WHAT_THIS_IS,
+      pages: pages.map((page) => ({
+        url: page.url,
+        status: page.status,
+        download: page.download,
+        timedOut: page.timedOut,
+        error: page.error,
+      })),
+      findings: found.map(({ id, group, title, why, section, items }) => ({
+        id,
+        group,
+        title,
+        why,
+        section: `${DOCS}#${section}`,
+        items,
+      })),
+      notSent,
+      wontWork: wontWork(found),
+      storeChecklist: STORE_CHECKLIST,
+    },
+    null,
+    2,
+  )}\n`;
+}
