@@ -129,7 +129,8 @@ export function statementsAfter(node: SyntaxNode): SyntaxNode[] {
  * innermost first, as written; in an else branch the condition is negated.
  */
 export function conditionsAbove(node: SyntaxNode): string[] {
-  return ancestors(node, METHODS)
+  // Up through the methods of an anonymous class to the code that makes it.
+  return ancestors(node, new Set())
     .filter(({ node: at }) => at.type === 'if_statement')
     .map(({ node: at, from }) => {
       const condition = at.childForFieldName('condition')!.text;
@@ -138,8 +139,15 @@ export function conditionsAbove(node: SyntaxNode): string[] {
     });
 }
 
-/** The code that runs later which holds the node in its method, if any. */
+/** The innermost code that runs later (a lambda, block or anonymous class) holding the node, if any. */
 export function runsLaterIn(node: SyntaxNode): string | undefined {
-  return ancestors(node, METHODS).find(({ node: at }) => LATER.has(at.type))
-    ?.node.type;
+  // A named class's body is a class_body too; an anonymous class's is made
+  // by a `new`.
+  const later = ancestors(node, new Set()).find(
+    ({ node: at }) =>
+      LATER.has(at.type) &&
+      (at.type !== 'class_body' ||
+        at.parent?.type === 'object_creation_expression'),
+  );
+  return later?.node.type;
 }
