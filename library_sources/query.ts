@@ -9,12 +9,14 @@ import type { SyntaxNode } from './syntax_tree';
 //   catchesAround(call)   what the try statements around it catch
 //   statementsAfter(call) what is written to run after it, finally included
 //   conditionsAbove(call) the if conditions it runs under
+//   runsLaterIn(call)     the lambda, block or anonymous class it runs in
+//   find(node, query)     what any query's @hit captures
 //
 // A query names node types, so a misspelt one throws when it is built, not
 // finding nothing. Code that runs later (a lambda, a block, an anonymous
-// class) is a wall: the try, the statements and the conditions outside it
-// do not run around it; the conditions above it still decide whether it
-// is made.
+// class) is a wall for the catches and the statements after: those outside
+// it do not run around it. The conditions above it still count: they decide
+// whether it is made.
 
 const queries = new Map<TreeSitter.Language, Map<string, TreeSitter.Query>>();
 
@@ -139,7 +141,10 @@ export function conditionsAbove(node: SyntaxNode): string[] {
     });
 }
 
-/** The innermost code that runs later (a lambda, block or anonymous class) holding the node, if any. */
+/**
+ * The innermost code that runs later (a lambda, a block or an anonymous
+ * class) holding the node, if any.
+ */
 export function runsLaterIn(node: SyntaxNode): string | undefined {
   // A named class's body is a class_body too; an anonymous class's is made
   // by a `new`.
