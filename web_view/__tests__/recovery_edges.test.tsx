@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
-import { loseContent } from '../../jest/host_view_events';
+import { loseContent, pageEvents } from '../../jest/host_view_events';
 import { webViewConfiguration } from '../../jest/web_view_configuration';
 import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
+import { useRecovery } from '../recovery';
 import {
   useWebViewLogic,
   type LostPage,
@@ -31,8 +32,12 @@ const PASS_ON: PlatformPages = {
   },
 };
 
+const started: string[] = [];
 const finished: string[] = [];
 const CONFIGURATION = webViewConfiguration(START_URL, {
+  onPageStarted: (url) => {
+    started.push(url);
+  },
   onPageFinished: (url) => {
     finished.push(url);
   },
@@ -44,6 +49,7 @@ const report = (url: string | null) =>
 describe('the page a recovery comes back to', () => {
   beforeEach(() => {
     recovered.length = 0;
+    started.length = 0;
     finished.length = 0;
   });
 
@@ -70,6 +76,28 @@ describe('the page a recovery comes back to', () => {
     await act(() => result.current.contentLost());
     expect(recovered).toEqual([address]);
     expect(finished).toEqual(passedOn);
+  });
+
+  it('is told of started pages as they come, but not of a dropped report', async () => {
+    const { result } = await renderHook(() =>
+      useWebViewLogic(CONFIGURATION, PASS_ON),
+    );
+    for (const url of [PAGE, '', null]) {
+      await act(() => result.current.handlers.onLoadStart(report(url)));
+    }
+    expect(started).toEqual([PAGE, '']);
+  });
+});
+
+describe('a recovery that has gone', () => {
+  it('recovers nothing on a return to the foreground after its view is gone', async () => {
+    const recover = jest.fn();
+    const { result, unmount } = await renderHook(() => useRecovery(recover));
+    await moveAppTo('background');
+    await act(() => result.current.contentLost());
+    await unmount();
+    await moveAppTo('active');
+    expect(recover).not.toHaveBeenCalled();
   });
 });
 
@@ -105,6 +133,21 @@ describe(`the foreground at the start on ${Platform.OS}`, () => {
     await moveAppTo('active');
     expect(broughtSince(...before)).toBe(PAGE_RECOVERY);
   });
+
+  it.each([
+    ['at the start', false],
+    ['after a finished page', true],
+  ])(
+    'a return to the foreground with no loss %s brings nothing',
+    async (_, afterFinish) => {
+      await render(<WebViewApp />);
+      if (afterFinish) await pageEvents.finish(PAGE);
+      const seen = [standIn.mounts, standIn.commands.length] as const;
+      await moveAppTo('background');
+      await moveAppTo('active');
+      expect(broughtSince(...seen)).toBe('nothing');
+    },
+  );
 
   it('an app started in the foreground takes a report of it as no return', async () => {
     await render(<WebViewApp />);
