@@ -5,6 +5,7 @@ import { AppPage } from './app_page.mjs';
 import {
   INDICATOR_CYCLE_MS,
   MD3_LIGHT_PRIMARY,
+  ON_THE_SPLASH_MS,
   PORTRAIT,
 } from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
@@ -26,9 +27,9 @@ async function expectScheme(page, scheme) {
   ).toBe(true);
 }
 
-/** The whole splash, half a second in, once its image is drawn. */
+/** The whole splash, halfway through it, once its image is drawn. */
 async function splashShot(app) {
-  await app.at(500);
+  await app.at(ON_THE_SPLASH_MS);
   await app.splashDrawn();
   const shot = await app.shot();
   const { seen } = await app.timings();

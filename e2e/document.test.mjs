@@ -1,9 +1,13 @@
 // What the page reports about itself: its tab title and its log.
-import { SPLASH_DELAY_MS, UNSUPPORTED_PLATFORM_ERROR } from './expected.mjs';
+import {
+  ON_THE_SPLASH_MS,
+  SPLASH_DELAY_MS,
+  UNSUPPORTED_PLATFORM_ERROR,
+} from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
 
 test('the tab title is empty on both screens', async ({ app, page }) => {
-  await app.at(500);
+  await app.at(ON_THE_SPLASH_MS);
   expect(await page.title(), 'title on the splash').toBe('');
   await app.webPageScreen();
   expect(await page.title(), 'title on the web page screen').toBe('');

@@ -40,6 +40,8 @@ if (delay === null) {
   throw new Error('app/splash_delay.ts holds no SPLASH_DELAY_MS = <number>;');
 }
 export const SPLASH_DELAY_MS = Number(delay[1].replaceAll('_', ''));
+// A moment well inside the splash, whatever the app's delay: its middle.
+export const ON_THE_SPLASH_MS = Math.floor(SPLASH_DELAY_MS / 2);
 
 export const UNSUPPORTED_PLATFORM_ERROR =
   "Trying to use the default webview implementation for web but there isn't a default one";

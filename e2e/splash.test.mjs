@@ -1,11 +1,12 @@
-// The splash, half a second in: its image at natural size, centred on black.
+// The splash, halfway through it: its image at natural size, centred on
+// black.
 import { centreOffset } from './boxes.mjs';
-import { PORTRAIT, SPLASH_SIZE } from './expected.mjs';
+import { ON_THE_SPLASH_MS, PORTRAIT, SPLASH_SIZE } from './expected.mjs';
 import { expect, test } from './fixtures.mjs';
 import { isBlack, pixel, share } from './pixels.mjs';
 
 test.beforeEach(async ({ app }) => {
-  await app.at(500);
+  await app.at(ON_THE_SPLASH_MS);
 });
 
 test('the page around the splash image is black', async ({ app }) => {

@@ -6,15 +6,16 @@ export type { Value };
 // What a Java method does along each of its paths, followed on its
 // tree-sitter tree, as nothing runs the library's Java here. A condition
 // whose value is not known forks the path; calls to the class's own methods
-// are followed into them.
+// are followed into them. What it does not read (loops, finally blocks,
+// try-with-resources, synchronized blocks, lambdas and anonymous classes,
+// whose code runs later) throws: a path it skipped would be a path no guard
+// saw.
 
 export type Step = {
   /** A call or an assignment, as written. */
   text: string;
   /** A call's arguments as far as they are known. */
   args: Value[];
-  /** What the try statements around it catch. */
-  caught: string[];
 };
 
 export type Path = {
@@ -29,6 +30,26 @@ const named = (node: SyntaxNode, type: string) =>
   node.namedChildren.filter((child) => child.type === type);
 const parametersOf = parameterNames;
 
+/** Stops the reading at a construct it does not follow. */
+function unread(node: SyntaxNode, what = node.type): never {
+  const line = node.startPosition.row + 1;
+  throw new Error(
+    `java_paths reads no ${what} (line ${line}: ${flat(node).slice(0, 80)})`,
+  );
+}
+
+// Code that runs later, outside the path that makes it.
+const LATER = ['lambda_expression', 'class_body'];
+
+/** The node, with nothing in it that runs later. */
+function readable(node: SyntaxNode): SyntaxNode {
+  for (const type of LATER) {
+    const inner = descendants(node, type)[0];
+    if (inner !== undefined) unread(inner);
+  }
+  return node;
+}
+
 type State = {
   env: Map<string, Value>;
   steps: Step[];
@@ -42,7 +63,6 @@ type End = {
 type Context = {
   cls: JavaClass;
   locals: Set<string>;
-  caught: string[];
   depth: number;
 };
 
@@ -202,7 +222,7 @@ function call(node: SyntaxNode, state: State, ctx: Context): End[] {
   const args = node
     .childForFieldName('arguments')!
     .namedChildren.map((arg) => value(arg, state, ctx));
-  state.steps.push({ text: flat(node), args, caught: ctx.caught });
+  state.steps.push({ text: flat(node), args });
   return [{ state, how: 'normal' }];
 }
 
@@ -214,7 +234,7 @@ function assign(
   ctx: Context,
 ) {
   state.env.set(name, source === null ? undefined : value(source, state, ctx));
-  state.steps.push({ text, args: [], caught: ctx.caught });
+  state.steps.push({ text, args: [] });
 }
 
 function branch(
@@ -222,7 +242,7 @@ function branch(
   state: State,
   ctx: Context,
 ): [State | undefined, State | undefined] {
-  const known = value(condition, state, ctx);
+  const known = value(readable(condition), state, ctx);
   const text = flat(condition).replace(/^\((.*)\)$/, '$1');
   return [
     known === false
@@ -235,7 +255,7 @@ function branch(
 }
 
 function switchOf(node: SyntaxNode, state: State, ctx: Context): End[] {
-  const subject = node.childForFieldName('condition')!;
+  const subject = readable(node.childForFieldName('condition')!);
   const groups = named(
     node.childForFieldName('body')!,
     'switch_block_statement_group',
@@ -282,6 +302,7 @@ function statement(node: SyntaxNode, state: State, ctx: Context): End[] {
     case 'block':
       return block(node.namedChildren, state, ctx);
     case 'local_variable_declaration':
+      readable(node);
       for (const declarator of named(node, 'variable_declarator')) {
         const name = declarator.childForFieldName('name')!.text;
         ctx.locals.add(name);
@@ -295,7 +316,7 @@ function statement(node: SyntaxNode, state: State, ctx: Context): End[] {
       }
       return [{ state, how: 'normal' }];
     case 'expression_statement': {
-      const expression = node.namedChildren[0]!;
+      const expression = readable(node).namedChildren[0]!;
       if (expression.type === 'method_invocation') {
         return call(expression, state, ctx);
       }
@@ -335,16 +356,10 @@ function statement(node: SyntaxNode, state: State, ctx: Context): End[] {
       ];
     }
     case 'try_statement': {
+      const finallyClause = named(node, 'finally_clause')[0];
+      if (finallyClause !== undefined) unread(finallyClause, 'finally block');
       const catches = named(node, 'catch_clause');
-      const types = catches.flatMap((clause) =>
-        descendants(clause, 'catch_type').flatMap((type) =>
-          type.namedChildren.map(flat),
-        ),
-      );
-      const body = statement(node.childForFieldName('body')!, fork(state), {
-        ...ctx,
-        caught: [...ctx.caught, ...types],
-      });
+      const body = statement(node.childForFieldName('body')!, fork(state), ctx);
       // A throw in the body: what it did before is left out, as the
       // checks ask only what a catch does in its place.
       const caught = catches.flatMap((clause) =>
@@ -360,7 +375,7 @@ function statement(node: SyntaxNode, state: State, ctx: Context): End[] {
       return [...body, ...caught];
     }
     case 'return_statement': {
-      const expression = node.namedChildren[0];
+      const expression = readable(node).namedChildren[0];
       if (expression === undefined) {
         return [{ state, how: 'return' }];
       }
@@ -389,8 +404,7 @@ function statement(node: SyntaxNode, state: State, ctx: Context): End[] {
     case 'block_comment':
       return [{ state, how: 'normal' }];
     default:
-      state.steps.push({ text: flat(node), args: [], caught: ctx.caught });
-      return [{ state, how: 'normal' }];
+      return unread(node);
   }
 }
 
@@ -431,7 +445,6 @@ export function methodPaths(
   const ctx: Context = {
     cls,
     locals: new Set(parameters),
-    caught: [],
     depth: 0,
   };
   return block(method.childForFieldName('body')!.namedChildren, state, ctx).map(

@@ -9,12 +9,14 @@ import type { SyntaxNode } from './syntax_tree';
 //   catchesAround(call)   what the try statements around it catch
 //   statementsAfter(call) what is written to run after it, finally included
 //   conditionsAbove(call) the if conditions it runs under
+//   runsLaterIn(call)     the lambda, block or anonymous class it runs in
+//   find(node, query)     what any query's @hit captures
 //
 // A query names node types, so a misspelt one throws when it is built, not
 // finding nothing. Code that runs later (a lambda, a block, an anonymous
-// class) is a wall: the try, the statements and the conditions outside it
-// do not run around it; the conditions above it still decide whether it
-// is made.
+// class) is a wall for the catches and the statements after: those outside
+// it do not run around it. The conditions above it still count: they decide
+// whether it is made.
 
 const queries = new Map<TreeSitter.Language, Map<string, TreeSitter.Query>>();
 
@@ -129,7 +131,8 @@ export function statementsAfter(node: SyntaxNode): SyntaxNode[] {
  * innermost first, as written; in an else branch the condition is negated.
  */
 export function conditionsAbove(node: SyntaxNode): string[] {
-  return ancestors(node, METHODS)
+  // Up through the methods of an anonymous class to the code that makes it.
+  return ancestors(node, new Set())
     .filter(({ node: at }) => at.type === 'if_statement')
     .map(({ node: at, from }) => {
       const condition = at.childForFieldName('condition')!.text;
@@ -138,8 +141,18 @@ export function conditionsAbove(node: SyntaxNode): string[] {
     });
 }
 
-/** The code that runs later which holds the node in its method, if any. */
+/**
+ * The innermost code that runs later (a lambda, a block or an anonymous
+ * class) holding the node, if any.
+ */
 export function runsLaterIn(node: SyntaxNode): string | undefined {
-  return ancestors(node, METHODS).find(({ node: at }) => LATER.has(at.type))
-    ?.node.type;
+  // A named class's body is a class_body too; an anonymous class's is made
+  // by a `new`.
+  const later = ancestors(node, new Set()).find(
+    ({ node: at }) =>
+      LATER.has(at.type) &&
+      (at.type !== 'class_body' ||
+        at.parent?.type === 'object_creation_expression'),
+  );
+  return later?.node.type;
 }

@@ -100,25 +100,28 @@ describe('the generated iOS project', () => {
     const background = storyboardMatch(
       /<color key="backgroundColor" name="([^"]+)"\/>/,
     );
-    const colours = background === undefined ? [] : ios.colorSet(background);
-    expect(colours.length).toBeGreaterThan(0);
-    expect(
-      colours.map(({ appearance, red, green, blue, alpha }) => ({
-        appearance,
-        red: Number(red),
-        green: Number(green),
-        blue: Number(blue),
-        alpha: Number(alpha),
-      })),
-    ).toEqual(
-      colours.map(({ appearance }) => ({
-        appearance,
-        red: 0,
-        green: 0,
-        blue: 0,
-        alpha: 1,
-      })),
-    );
+    const colours = (
+      background === undefined ? [] : ios.colorSet(background)
+    ).map(({ appearance, red, green, blue, alpha }) => ({
+      appearance,
+      rgba: [red, green, blue, alpha].map(Number),
+    }));
+    // What each appearance draws: its own entry, else the one for any.
+    const drawn = (appearance: string) =>
+      (
+        colours.find((colour) => colour.appearance === appearance) ??
+        colours.find((colour) => colour.appearance === 'any')
+      )?.rgba;
+    const BLACK = [0, 0, 0, 1];
+    expect({
+      light: drawn('luminosity:light'),
+      dark: drawn('luminosity:dark'),
+      every: colours.map(({ rgba }) => rgba),
+    }).toEqual({
+      light: BLACK,
+      dark: BLACK,
+      every: colours.map(() => BLACK),
+    });
   });
 
   it('has the same launch image in both appearances', () => {

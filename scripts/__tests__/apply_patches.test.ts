@@ -1,55 +1,28 @@
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
+
+import {
+  ORIGINAL,
+  PATCHED,
+  installLibrary,
+  patchedProject,
+} from '../../jest/patch_fixture';
 
 const scripts = join(__dirname, '..');
 const script = join(scripts, 'apply_patches.mjs');
 const projectRoot = join(scripts, '..');
 
-const ORIGINAL = ['first line', 'second line', 'third line', ''].join('\n');
-
-// A patch as patch-package writes it, made for demo-lib 1.0.0.
-const PATCH = [
-  'diff --git a/node_modules/demo-lib/index.js b/node_modules/demo-lib/index.js',
-  '--- a/node_modules/demo-lib/index.js',
-  '+++ b/node_modules/demo-lib/index.js',
-  '@@ -1,3 +1,3 @@',
-  ' first line',
-  '-second line',
-  '+patched line',
-  ' third line',
-  '',
-].join('\n');
-
 let project: string;
 
 beforeEach(() => {
-  project = mkdtempSync(join(tmpdir(), 'apply-patches-'));
-  writeFileSync(join(project, 'package.json'), '{ "name": "fixture" }\n');
-  mkdirSync(join(project, 'patches'));
-  writeFileSync(join(project, 'patches/demo-lib+1.0.0.patch'), PATCH);
+  project = patchedProject('apply-patches-');
 });
 
 afterEach(() => rmSync(project, { recursive: true, force: true }));
 
-function install(version: string, source: string) {
-  const dir = join(project, 'node_modules/demo-lib');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'demo-lib', version }),
-  );
-  writeFileSync(join(dir, 'index.js'), source);
-}
+const install = (version: string, source: string) =>
+  installLibrary(project, version, source);
 
 // As on a developer's machine: no CI variables, no NODE_ENV (jest sets
 // "test", which would make patch-package fail by itself).
@@ -112,7 +85,7 @@ describe('apply_patches.mjs', () => {
         status: 0,
         output: expect.not.stringContaining('Install stopped'),
       });
-      expect(installedSource()).toBe(ORIGINAL.replace('second', 'patched'));
+      expect(installedSource()).toBe(PATCHED);
     },
   );
 });

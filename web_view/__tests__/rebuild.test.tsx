@@ -2,37 +2,15 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { loseContent, pageEvents } from '../../jest/host_view_events';
+import { webViewConfiguration } from '../../jest/web_view_configuration';
 import { standIn } from '../../jest/web_view_stand_in';
 import type { WebViewConfiguration } from '../configuration';
 import { EmbeddedWebView } from '../embedded_web_view';
 
 const START = 'https://www.example.com/';
 
-function configuration(
-  change: Partial<WebViewConfiguration> = {},
-): WebViewConfiguration {
-  return {
-    startUrl: START,
-    javaScriptMode: 'unrestricted',
-    initialCookies: [],
-    javaScriptChannels: [],
-    navigationDelegate: null,
-    debuggingEnabled: false,
-    gestureNavigationEnabled: false,
-    userAgent: null,
-    zoomEnabled: true,
-    autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-    allowsInlineMediaPlayback: false,
-    backgroundColor: null,
-    gestureRecognizers: [],
-    onWebViewCreated: null,
-    onPageStarted: null,
-    onPageFinished: null,
-    onProgress: null,
-    onWebResourceError: null,
-    ...change,
-  };
-}
+const configuration = (change: Partial<WebViewConfiguration> = {}) =>
+  webViewConfiguration(START, change);
 
 // What the host view is set to, without its event handlers.
 function settingsOfHost() {

@@ -1,0 +1,308 @@
+import { testGuards, type Guard, type Sources } from '../guards';
+import { JAVA_DIR } from '../installed';
+import { javaMethod } from '../java';
+import { objcMethod } from '../parsers';
+import {
+  calls,
+  conditionsAbove,
+  find,
+  runsLaterIn,
+  statementsAfter,
+} from '../query';
+import type { SyntaxNode } from '../syntax_tree';
+
+// What the app relies on the library's native code to do by itself, beside
+// what the patch changes (docs/web-view.md): one row per fact, with its
+// reader and the change of the library that would break it. An upgrade that
+// changes one fails the row that names it.
+
+const CLIENT = `${JAVA_DIR}/RNCWebViewClient.java`;
+const CHROME = `${JAVA_DIR}/RNCWebChromeClient.java`;
+const APPLE = 'apple/RNCWebViewImpl.m';
+
+const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
+const texts = (nodes: SyntaxNode[]) => nodes.map(flat);
+const clientMethod = (sources: Sources, name: string, types?: string) =>
+  javaMethod(sources.java(CLIENT, 'RNCWebViewClient'), name, types);
+const chromeMethod = (sources: Sources, name: string) =>
+  javaMethod(sources.java(CHROME, 'RNCWebChromeClient'), name);
+const appleMethod = (sources: Sources, selector: string) =>
+  objcMethod(sources.objc(APPLE), selector);
+
+/** What a Java method puts into event maps, as written. */
+const puts = (method: SyntaxNode) =>
+  texts(
+    ['putString', 'putDouble', 'putBoolean', 'putInt'].flatMap((name) =>
+      calls(method, name),
+    ),
+  );
+
+/** The key-value pairs of an Objective-C method's dictionary literals. */
+const pairs = (method: SyntaxNode) =>
+  texts(find(method, '(dictionary_pair) @hit'));
+
+const ERROR_4 = 'WebView, int, String, String';
+
+const android: Guard[] = [
+  {
+    // With onOpenWindow (which the app passes) a window a page opens is
+    // handed to JavaScript as its address, and loads nowhere else.
+    name: 'onCreateWindow hands a new window to onOpenWindow with its address',
+    check: (sources) => {
+      const create = chromeMethod(sources, 'onCreateWindow');
+      const dispatched = calls(create, 'dispatchEvent');
+      expect(dispatched.map(conditionsAbove)).toEqual([
+        ['(mHasOnOpenWindowEvent)'],
+      ]);
+      expect(flat(dispatched[0]!)).toContain('new TopOpenWindowEvent(');
+      expect(puts(create)).toEqual(['event.putString("targetUrl", url)']);
+      expect(runsLaterIn(dispatched[0]!)).toBe('class_body');
+    },
+    plant: {
+      path: CHROME,
+      from: 'event.putString("targetUrl", url);',
+      to: 'event.putString("url", url);',
+    },
+  },
+  {
+    name: 'every page event carries canGoBack from the view',
+    check: (sources) =>
+      expect(puts(clientMethod(sources, 'createWebViewEvent'))).toContain(
+        'event.putBoolean("canGoBack", webView.canGoBack())',
+      ),
+    plant: {
+      path: CLIENT,
+      from: 'event.putBoolean("canGoBack", webView.canGoBack());',
+      to: '',
+    },
+  },
+  {
+    // The app maps the code to WebViewClient's ERROR_* kinds.
+    name: "a load error carries the system's error code and description",
+    check: (sources) => {
+      const error = clientMethod(sources, 'onReceivedError', ERROR_4);
+      expect(puts(error)).toEqual([
+        'eventData.putString("description", description)',
+        'eventData.putDouble("code", errorCode)',
+      ]);
+      expect(texts(calls(error, 'createWebViewEvent'))).toEqual([
+        'createWebViewEvent(webView, failingUrl)',
+      ]);
+    },
+    plant: {
+      path: CLIENT,
+      from: '        eventData.putDouble("code", errorCode);\n        eventData.putString("description", description);\n\n        int reactTag',
+      to: '        eventData.putDouble("code", -1);\n        eventData.putString("description", description);\n\n        int reactTag',
+    },
+  },
+  {
+    // SSL errors reach the app as load errors with the SSL error's own code.
+    name: 'an SSL error is cancelled and reported with its primary error as the code',
+    check: (sources) => {
+      const ssl = clientMethod(sources, 'onReceivedSslError');
+      const body = flat(ssl);
+      expect(texts(calls(ssl, 'cancel'))).toEqual(['handler.cancel()']);
+      expect(body).toContain('int code = error.getPrimaryError();');
+      expect(body).toMatch(
+        /this\.onReceivedError\( webView, code, description, failingUrl \);/,
+      );
+    },
+    plant: {
+      path: CLIENT,
+      from: 'int code = error.getPrimaryError();',
+      to: 'int code = -11;',
+    },
+  },
+  {
+    // Integer percentages divided by 100, which the app's rounding undoes.
+    name: "progress is the system's percentage divided by 100",
+    check: (sources) =>
+      expect(puts(chromeMethod(sources, 'onProgressChanged'))).toContain(
+        'event.putDouble("progress", (float) newProgress / 100)',
+      ),
+    plant: {
+      path: CHROME,
+      from: '(float) newProgress / 100',
+      to: '(float) newProgress',
+    },
+  },
+  {
+    // Handled, so the app lives on and replaces the dead view.
+    name: 'a gone renderer is reported and answered as handled',
+    check: (sources) => {
+      const gone = clientMethod(sources, 'onRenderProcessGone');
+      const dispatched = texts(calls(gone, 'dispatchEvent'));
+      expect(dispatched).toEqual([
+        expect.stringContaining('new TopRenderProcessGoneEvent('),
+      ]);
+      const after = statementsAfter(calls(gone, 'dispatchEvent')[0]!);
+      const returns = after.flatMap((node) =>
+        texts(find(node, '(return_statement) @hit')),
+      );
+      expect(returns).toEqual(['return true;']);
+    },
+    plant: {
+      path: CLIENT,
+      from: 'new TopRenderProcessGoneEvent(reactTag, event));',
+      to: 'new TopRenderProcessGoneEvent(reactTag, event));\n        if (detail.didCrash()) return false;',
+    },
+  },
+];
+
+const WINDOW =
+  'webView:createWebViewWithConfiguration:forNavigationAction:windowFeatures:';
+const TEARDOWN = 'destroyWebView';
+
+const ios: Guard[] = [
+  {
+    // The app passes no onOpenWindow on iOS: target="_blank" and
+    // window.open load in the view itself.
+    name: 'without onOpenWindow, a window request for a non-main frame loads in the same view',
+    check: (sources) => {
+      const loads = calls(appleMethod(sources, WINDOW), 'loadRequest');
+      expect(loads.map((load) => [flat(load), conditionsAbove(load)])).toEqual([
+        [
+          '[webView loadRequest:navigationAction.request]',
+          ['!(_onOpenWindow)', '(!navigationAction.targetFrame.isMainFrame)'],
+        ],
+      ]);
+    },
+    plant: {
+      path: APPLE,
+      from: '      [webView loadRequest:navigationAction.request];\n',
+      to: '',
+    },
+  },
+  {
+    name: 'every page event carries canGoBack and the address, or the empty text',
+    check: (sources) =>
+      expect(pairs(appleMethod(sources, 'baseEvent'))).toEqual(
+        expect.arrayContaining([
+          '@"url": _webView.URL.absoluteString ?: @""',
+          '@"canGoBack": @(_webView.canGoBack)',
+        ]),
+      ),
+    plant: {
+      path: APPLE,
+      from: '    @"canGoBack": @(_webView.canGoBack),\n',
+      to: '',
+    },
+  },
+  {
+    name: 'a lost content process is reported with the address of its page',
+    check: (sources) => {
+      const lost = appleMethod(
+        sources,
+        'webViewWebContentProcessDidTerminate:',
+      );
+      const reports = calls(lost, '_onContentProcessDidTerminate');
+      expect(
+        reports.map((report) => [flat(report), conditionsAbove(report)]),
+      ).toEqual([
+        [
+          '_onContentProcessDidTerminate(event)',
+          ['(_onContentProcessDidTerminate)'],
+        ],
+      ]);
+      expect(flat(lost)).toContain('*event = [self baseEvent];');
+    },
+    plant: {
+      path: APPLE,
+      from: '  RCTLogWarn(@"Webview Process Terminated");\n  if (_onContentProcessDidTerminate) {',
+      to: '  RCTLogWarn(@"Webview Process Terminated");\n  if (NO) {',
+    },
+  },
+  {
+    // Which the app tells from a real loss by its empty address.
+    name: 'the teardown reports a lost process only after dropping its view, so without an address',
+    check: (sources) => {
+      const teardown = appleMethod(sources, TEARDOWN);
+      const dropped = find(
+        teardown,
+        '((assignment_expression left: (identifier) @left right: (identifier) @right) @hit (#eq? @left "_webView") (#eq? @right "nil"))',
+      );
+      expect(dropped).toHaveLength(1);
+      const after = statementsAfter(dropped[0]!);
+      expect(
+        after.flatMap((node) =>
+          texts(calls(node, '_onContentProcessDidTerminate')),
+        ),
+      ).toEqual(['_onContentProcessDidTerminate(event)']);
+    },
+    plant: {
+      path: APPLE,
+      from: '    _webView = nil;\n    if (_onContentProcessDidTerminate) {\n      NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n      _onContentProcessDidTerminate(event);\n    }',
+      to: '    if (_onContentProcessDidTerminate) {\n      NSMutableDictionary<NSString *, id> *event = [self baseEvent];\n      _onContentProcessDidTerminate(event);\n    }\n    _webView = nil;',
+    },
+  },
+  {
+    name: "a failed navigation is reported with the error's domain, code and description",
+    check: (sources) =>
+      expect(
+        pairs(
+          appleMethod(
+            sources,
+            'webView:didFailProvisionalNavigation:withError:',
+          ),
+        ),
+      ).toEqual(
+        expect.arrayContaining([
+          '@"domain": error.domain',
+          '@"code": @(error.code)',
+          '@"description": error.localizedDescription',
+        ]),
+      ),
+    plant: {
+      path: APPLE,
+      from: '      @"code": @(error.code),\n      @"description": error.localizedDescription,\n    }];\n    _onLoadingError(event);\n  }\n}\n\n- (void)evaluateJS',
+      to: '      @"description": error.localizedDescription,\n    }];\n    _onLoadingError(event);\n  }\n}\n\n- (void)evaluateJS',
+    },
+  },
+  {
+    // The app rounds a fraction into a percentage.
+    name: "progress is WebKit's estimated progress, a fraction",
+    check: (sources) =>
+      expect(
+        pairs(
+          appleMethod(
+            sources,
+            'observeValueForKeyPath:ofObject:change:context:',
+          ),
+        ),
+      ).toEqual([
+        '@"progress":[NSNumber numberWithDouble:self.webView.estimatedProgress]',
+      ]),
+    plant: {
+      path: APPLE,
+      from: '[NSNumber numberWithDouble:self.webView.estimatedProgress]',
+      to: '[NSNumber numberWithDouble:self.webView.estimatedProgress * 100]',
+    },
+  },
+  {
+    // The app asks for no debugging, so the page cannot be inspected.
+    name: 'inspectable follows the debugging setting alone',
+    check: (sources) => {
+      const set = find(
+        sources.objc(APPLE),
+        '((assignment_expression left: (field_expression field: (field_identifier) @field)) @hit (#eq? @field "inspectable"))',
+      );
+      expect(texts(set)).toEqual(
+        set.map(() => '_webView.inspectable = _webviewDebuggingEnabled'),
+      );
+      expect(set).not.toEqual([]);
+    },
+    plant: {
+      path: APPLE,
+      from: '  _webviewDebuggingEnabled = webviewDebuggingEnabled;\n  if (@available(macOS 13.3, iOS 16.4, tvOS 16.4, *))\n      _webView.inspectable = _webviewDebuggingEnabled;',
+      to: '  _webviewDebuggingEnabled = webviewDebuggingEnabled;\n  if (@available(macOS 13.3, iOS 16.4, tvOS 16.4, *))\n      _webView.inspectable = YES;',
+    },
+  },
+];
+
+describe('what the app relies on the Android side to do by itself', () => {
+  testGuards(android);
+});
+
+describe('what the app relies on the iOS side to do by itself', () => {
+  testGuards(ios);
+});
