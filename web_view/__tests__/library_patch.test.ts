@@ -114,12 +114,13 @@ describe('the installed Android web view', () => {
     expect(
       javaBody(clientMethod('shouldOverrideUrlLoading', /String url\)/)),
     ).toBe('return false;');
-    // The system web view calls the request overload, which answers with it.
+    // The system web view calls the request overload, which lets the
+    // schemes that load in the view go ahead before anything else (and
+    // opens other apps' addresses itself: library_patch_other_apps.test.ts).
     expect(
       javaBody(clientMethod('shouldOverrideUrlLoading', /WebResourceRequest/)),
-    ).toBe(
-      'final String url = request.getUrl().toString(); ' +
-        'return this.shouldOverrideUrlLoading(view, url);',
+    ).toMatch(
+      /^final String url = request\.getUrl\(\)\.toString\(\); if \(loadsInView\(url\)\) \{ return false; \} /,
     );
   });
 
