@@ -8,14 +8,18 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map(
 );
 
 // Tests that need no platform: the config plugins, the scripts, the checks of
-// the native projects and of the library's patched native sources, and the
+// the native projects, the guards of the web view library's installed
+// sources (every test under library_sources/, whatever its name), and the
 // test helpers' own. They run once, in Node, and never in the android or ios
 // project.
-const PLATFORM_FREE = [
-  '<rootDir>/(plugins|scripts|native)/',
-  '<rootDir>/web_view/__tests__/(library|file_chooser)_patch',
-  '<rootDir>/jest/__tests__/',
+const PLATFORM_FREE_FOLDERS = [
+  'plugins',
+  'scripts',
+  'native',
+  'library_sources',
+  'jest',
 ];
+const PLATFORM_FREE = [`<rootDir>/(${PLATFORM_FREE_FOLDERS.join('|')})/`];
 // The tests of the generated native projects, which need prebuild first.
 const GENERATED_PROJECTS = [
   '<rootDir>/native/__tests__/(android|ios)(_[a-z]+)?\\.test\\.ts$',
@@ -56,9 +60,7 @@ module.exports = {
       displayName: 'node',
       ...node,
       testMatch: [
-        '<rootDir>/{plugins,scripts,native}/__tests__/*.test.ts',
-        '<rootDir>/web_view/__tests__/{library,file_chooser}_patch*.test.ts',
-        '<rootDir>/jest/__tests__/*.test.ts',
+        `<rootDir>/{${PLATFORM_FREE_FOLDERS.join(',')}}/__tests__/*.test.ts`,
       ],
       testPathIgnorePatterns: ['/node_modules/', ...GENERATED_PROJECTS],
     },

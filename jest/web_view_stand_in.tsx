@@ -1,7 +1,7 @@
 // Stand-in for the native side of react-native-webview: its host view
 // (RNCWebView, with its commands) and its TurboModule (RNCWebViewModule).
 // The library's own JavaScript runs on top of it, as in the app. The events
-// tests fire through it are built in native_events.ts.
+// tests fire through it are built in host_view_events.ts.
 import { act } from '@testing-library/react-native';
 import {
   createElement,

@@ -5,7 +5,7 @@ import {
   androidError,
   androidPage,
   loseContent,
-} from '../../jest/native_events';
+} from '../../jest/host_view_events';
 import { advance } from '../../jest/screen_helpers';
 import { onlyPage } from '../../jest/screen_stack';
 import { fire, standIn } from '../../jest/web_view_stand_in';

@@ -13,7 +13,7 @@ import {
 
 import { hideKeyboard, showKeyboard } from '../../jest/keyboard';
 import { layOut, reportLayout, type Size } from '../../jest/layout';
-import { pageEvents } from '../../jest/native_events';
+import { pageEvents } from '../../jest/host_view_events';
 import { HIDDEN_TOO, row, type WindowRow } from '../../jest/screen_helpers';
 import { standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';

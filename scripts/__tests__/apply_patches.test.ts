@@ -1,15 +1,19 @@
 import { spawnSync } from 'node:child_process';
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 
-const script = join(__dirname, '../apply_patches.mjs');
+const scripts = join(__dirname, '..');
+const script = join(scripts, 'apply_patches.mjs');
+const projectRoot = join(scripts, '..');
 
 const ORIGINAL = ['first line', 'second line', 'third line', ''].join('\n');
 
@@ -49,16 +53,18 @@ function install(version: string, source: string) {
 
 // As on a developer's machine: no CI variables, no NODE_ENV (jest sets
 // "test", which would make patch-package fail by itself).
-function postinstall() {
-  // Expo's app typings require NODE_ENV in every environment; this one is a
-  // plain Node process's.
-  const env = {
-    PATH: process.env.PATH,
+// Expo's app typings require NODE_ENV in every environment; this one is a
+// plain Node process's.
+const plainEnv = (path = process.env.PATH) =>
+  ({
+    PATH: path,
     SystemRoot: process.env.SystemRoot,
-  } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv;
+  }) as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv;
+
+function postinstall() {
   const run = spawnSync(process.execPath, [script], {
     cwd: project,
-    env,
+    env: plainEnv(),
     encoding: 'utf8',
   });
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
@@ -109,4 +115,40 @@ describe('apply_patches.mjs', () => {
       expect(installedSource()).toBe(ORIGINAL.replace('second', 'patched'));
     },
   );
+});
+
+describe("the project's install", () => {
+  const { scripts: run } = JSON.parse(
+    readFileSync(join(projectRoot, 'package.json'), 'utf8'),
+  ) as { scripts: Record<string, string> };
+
+  // The project's own postinstall line, run as npm runs it, in the fixture
+  // with the project's scripts and tools: a patch that does not apply must
+  // stop the install. patch-package on its own prints an error and exits 0
+  // off CI.
+  it('runs the patch step that stops on a patch that does not apply', () => {
+    expect(run.postinstall).toEqual(expect.any(String));
+    cpSync(scripts, join(project, 'scripts'), {
+      recursive: true,
+      filter: (path) => !path.includes('__tests__'),
+    });
+    const patchPackage = dirname(require.resolve('patch-package/package.json'));
+    mkdirSync(join(project, 'node_modules'), { recursive: true });
+    symlinkSync(patchPackage, join(project, 'node_modules/patch-package'));
+    install('1.0.0', ORIGINAL.replace('first line', 'first line, moved'));
+    const bin = join(projectRoot, 'node_modules/.bin');
+    const { status, stdout, stderr } = spawnSync(run.postinstall!, {
+      cwd: project,
+      env: plainEnv(`${bin}${delimiter}${process.env.PATH}`),
+      encoding: 'utf8',
+      shell: true,
+    });
+    expect(`${stdout}${stderr}`).toContain(
+      'patches/demo-lib+1.0.0.patch: made for demo-lib 1.0.0, 1.0.0 installed.',
+    );
+    expect(status).not.toBe(0);
+    expect(installedSource()).toBe(
+      ORIGINAL.replace('first line', 'first line, moved'),
+    );
+  });
 });

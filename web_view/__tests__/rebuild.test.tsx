@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { loseContent, pageEvents } from '../../jest/native_events';
+import { loseContent, pageEvents } from '../../jest/host_view_events';
 import { standIn } from '../../jest/web_view_stand_in';
 import type { WebViewConfiguration } from '../configuration';
 import { EmbeddedWebView } from '../embedded_web_view';

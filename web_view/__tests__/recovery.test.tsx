@@ -7,7 +7,7 @@ import {
   loadErrors,
   loseContent,
   pageEvents,
-} from '../../jest/native_events';
+} from '../../jest/host_view_events';
 import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';

@@ -10,7 +10,7 @@ import {
   iosError,
   iosPage,
   pageEvents,
-} from '../../jest/native_events';
+} from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
 import { fire, standIn } from '../../jest/web_view_stand_in';

@@ -1,14 +1,10 @@
-import {
-  JAVA_DIR,
-  librarySource,
-  patchedFiles,
-} from '../../jest/library_sources';
+import { JAVA_DIR, librarySource, patchedFiles } from '../installed';
 import {
   loadParsers,
   preprocessForIOS,
   syntaxErrors,
   type Grammar,
-} from '../../jest/native_parsers';
+} from '../parsers';
 
 // Nothing compiles the patched native code here, so every file the patch
 // changes is at least parsed: a syntax slip would break every build of one

@@ -1,12 +1,12 @@
+import { parameterNames, type JavaClass, type Value } from './java';
 import { descendants, type SyntaxNode } from './syntax_tree';
+
+export type { Value };
 
 // What a Java method does along each of its paths, followed on its
 // tree-sitter tree, as nothing runs the library's Java here. A condition
 // whose value is not known forks the path; calls to the class's own methods
 // are followed into them.
-
-/** Along a path: null, a literal, an object (by a name), or not known. */
-export type Value = null | boolean | number | string | undefined;
 
 export type Step = {
   /** A call or an assignment, as written. */
@@ -24,68 +24,10 @@ export type Path = {
   returned: Value;
 };
 
-export type JavaClass = {
-  name: string;
-  methods: SyntaxNode[];
-  constants: Map<string, Value>;
-};
-
 const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const named = (node: SyntaxNode, type: string) =>
   node.namedChildren.filter((child) => child.type === type);
-
-/** A class of a Java tree: its methods and integer constants. */
-export function javaClass(root: SyntaxNode, name: string): JavaClass {
-  const found = descendants(root, 'class_declaration').find(
-    (node) => node.childForFieldName('name')?.text === name,
-  );
-  if (found === undefined) {
-    throw new Error(`no class ${name}`);
-  }
-  const body = found.childForFieldName('body')!;
-  const constants = new Map<string, Value>();
-  for (const field of named(body, 'field_declaration')) {
-    const modifiers = named(field, 'modifiers')[0]?.text ?? '';
-    for (const declarator of named(field, 'variable_declarator')) {
-      const fieldName = declarator.childForFieldName('name')!.text;
-      const value = declarator.childForFieldName('value');
-      if (
-        /\bstatic\b/.test(modifiers) &&
-        /\bfinal\b/.test(modifiers) &&
-        value?.type === 'decimal_integer_literal'
-      ) {
-        constants.set(fieldName, Number(value.text));
-      }
-    }
-  }
-  return {
-    name,
-    methods: named(body, 'method_declaration'),
-    constants,
-  };
-}
-
-const parametersOf = (method: SyntaxNode) =>
-  named(method.childForFieldName('parameters')!, 'formal_parameter').map(
-    (parameter) => parameter.childForFieldName('name')!.text,
-  );
-
-/** The class's one method of that name and number of parameters. */
-export function javaMethod(
-  cls: JavaClass,
-  name: string,
-  arity: number,
-): SyntaxNode {
-  const found = cls.methods.filter(
-    (method) =>
-      method.childForFieldName('name')!.text === name &&
-      parametersOf(method).length === arity,
-  );
-  if (found.length !== 1) {
-    throw new Error(`${found.length} methods ${name} of ${arity} parameters`);
-  }
-  return found[0]!;
-}
+const parametersOf = parameterNames;
 
 type State = {
   env: Map<string, Value>;

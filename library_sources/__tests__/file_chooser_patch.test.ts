@@ -1,17 +1,7 @@
-import {
-  javaClass,
-  javaMethod,
-  methodPaths,
-  type JavaClass,
-  type Path,
-  type Value,
-} from '../../jest/java_paths';
-import {
-  JAVA_DIR,
-  changedLines,
-  librarySource,
-} from '../../jest/library_sources';
-import { loadParsers } from '../../jest/native_parsers';
+import { javaClass, javaMethod, type JavaClass, type Value } from '../java';
+import { methodPaths, type Path } from '../java_paths';
+import { JAVA_DIR, changedLines, librarySource } from '../installed';
+import { loadParsers } from '../parsers';
 
 // A page's file input on Android, as the installed, patched library handles
 // it. The system web view waits for an answer to every chooser it shows; one
@@ -28,6 +18,7 @@ const RESULTS = {
   'Activity.RESULT_CANCELED': 0,
 };
 
+const CHOOSER_TYPES = 'String[], boolean, ValueCallback<Uri[]>, boolean';
 const STORE = 'mFilePathCallback = callback';
 const CLEAR = 'mFilePathCallback = null';
 const ANSWER_NULL = 'mFilePathCallback.onReceiveValue(null)';
@@ -59,11 +50,15 @@ beforeAll(async () => {
 
 /** The chooser's paths, given what is known of the input and the phone. */
 function chooserPaths(known: Record<string, Value> = {}): Path[] {
-  return methodPaths(module, javaMethod(module, 'startPhotoPickerIntent', 4), {
-    ...RESULTS,
-    callback: 'the callback',
-    ...known,
-  });
+  return methodPaths(
+    module,
+    javaMethod(module, 'startPhotoPickerIntent', CHOOSER_TYPES),
+    {
+      ...RESULTS,
+      callback: 'the callback',
+      ...known,
+    },
+  );
 }
 
 /** What a path does after it stores the callback. */
@@ -104,7 +99,7 @@ const CHOOSER = 'new Intent(Intent.ACTION_CHOOSER)';
 
 describe('the Android file chooser', () => {
   it('hands the web view the module answer: onShowFileChooser returns what the chooser returns', () => {
-    const body = javaMethod(chromeClient, 'onShowFileChooser', 3)
+    const body = javaMethod(chromeClient, 'onShowFileChooser')
       .childForFieldName('body')!
       .text.replace(/\s+/g, ' ');
     expect(body).toMatch(
@@ -112,7 +107,11 @@ describe('the Android file chooser', () => {
     );
     for (const wrapper of moduleWrappers) {
       expect(
-        javaMethod(wrapper, 'startPhotoPickerIntent', 4)
+        javaMethod(
+          wrapper,
+          'startPhotoPickerIntent',
+          'ValueCallback<Uri[]>, String[], boolean, boolean',
+        )
           .childForFieldName('body')!
           .text.replace(/\s+/g, ' '),
       ).toBe(
@@ -143,7 +142,7 @@ describe('the Android file chooser', () => {
   });
 
   function resultPaths(requestCode: number, resultCode: number): Path[] {
-    return methodPaths(module, javaMethod(module, 'onActivityResult', 4), {
+    return methodPaths(module, javaMethod(module, 'onActivityResult'), {
       ...RESULTS,
       mFilePathCallback: 'the callback',
       mFilePathCallbackLegacy: null,
@@ -251,9 +250,9 @@ describe('the Android file chooser', () => {
       node.startPosition.row + 1;
     const endRow = (node: { endPosition: { row: number } }) =>
       node.endPosition.row + 1;
-    const result = javaMethod(module, 'onActivityResult', 4);
-    const chooser = javaMethod(module, 'startPhotoPickerIntent', 4);
-    const helper = javaMethod(module, 'cancelFileChooser', 1);
+    const result = javaMethod(module, 'onActivityResult');
+    const chooser = javaMethod(module, 'startPhotoPickerIntent', CHOOSER_TYPES);
+    const helper = javaMethod(module, 'cancelFileChooser');
     // The helper follows the chooser, with only its comment between them.
     const between = lines.slice(endRow(chooser), row(helper) - 1);
     expect(between.filter((line) => !/^\s*(\/\/.*)?$/.test(line))).toEqual([]);

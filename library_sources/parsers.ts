@@ -31,11 +31,11 @@ export type Grammar = 'java' | 'kotlin' | 'objc';
 const GRAMMARS: Grammar[] = ['java', 'kotlin', 'objc'];
 
 let loading: Promise<Record<Grammar, TreeSitter>> | undefined;
-let javaParser: TreeSitter | undefined;
+let parsers: Record<Grammar, TreeSitter> | undefined;
 
 async function load(): Promise<Record<Grammar, TreeSitter>> {
   await Parser.init();
-  const parsers = {} as Record<Grammar, TreeSitter>;
+  const loaded = {} as Record<Grammar, TreeSitter>;
   for (const grammar of GRAMMARS) {
     const parser = new Parser();
     parser.setLanguage(
@@ -43,10 +43,10 @@ async function load(): Promise<Record<Grammar, TreeSitter>> {
         join(grammarDir, `tree-sitter-${grammar}.wasm`),
       ),
     );
-    parsers[grammar] = parser;
+    loaded[grammar] = parser;
   }
-  javaParser = parsers.java;
-  return parsers;
+  parsers = loaded;
+  return loaded;
 }
 
 /**
@@ -58,39 +58,16 @@ export function loadParsers(): Promise<Record<Grammar, TreeSitter>> {
   return loading;
 }
 
-export type JavaMethod = {
-  name: string;
-  text: string;
-  startLine: number;
-  endLine: number;
-};
-
 /**
- * Each method of a Java source: its name, its whole text (from its
- * annotations to its closing brace) and its 1-based lines. It reads with the
- * parser of `loadParsers()`, which must have been awaited.
+ * A text's tree with the grammar's parser of `loadParsers()`, which must
+ * have been awaited; Objective-C is read as the iOS build compiles it.
  */
-export function javaMethods(text: string): JavaMethod[] {
-  if (javaParser === undefined) {
-    throw new Error('javaMethods needs `await loadParsers()` first');
+export function parse(grammar: Grammar, text: string): SyntaxNode {
+  if (parsers === undefined) {
+    throw new Error('parse needs `await loadParsers()` first');
   }
-  const root = javaParser.parse(text).rootNode;
-  return descendants(root, 'method_declaration').map((method) => ({
-    name: method.childForFieldName('name')!.text,
-    text: method.text,
-    startLine: method.startPosition.row + 1,
-    endLine: method.endPosition.row + 1,
-  }));
-}
-
-/** A Java method's body between its braces, without comments or spacing. */
-export function javaBody(method: string): string {
-  return method
-    .slice(method.indexOf('{') + 1, method.lastIndexOf('}'))
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\/\/.*$/gm, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const source = grammar === 'objc' ? preprocessForIOS(text) : text;
+  return parsers[grammar].parse(source).rootNode;
 }
 
 /** Where a tree has a syntax error or a missing token, with the text there. */
@@ -140,33 +117,13 @@ export function objcMethods(root: SyntaxNode): SyntaxNode[] {
   return descendants(root, 'method_definition');
 }
 
-/** Every message sent with the selector's first part, as in `addUserScript`. */
-export function objcMessages(
-  root: SyntaxNode,
-  firstPart: string,
-): SyntaxNode[] {
-  return descendants(root, 'message_expression').filter(
-    (message) =>
-      message.namedChildren.find((child) => child.type === 'identifier')
-        ?.text === firstPart,
+/** The one Objective-C method of that selector. */
+export function objcMethod(root: SyntaxNode, selector: string): SyntaxNode {
+  const found = objcMethods(root).filter(
+    (method) => selectorOf(method) === selector,
   );
-}
-
-/**
- * The conditions under which a node runs, from the `if` statements it sits
- * in, innermost first; in an `else` branch the condition is negated.
- */
-export function enclosingConditions(node: SyntaxNode): string[] {
-  const conditions: string[] = [];
-  for (let child = node, at = node.parent; at !== null;) {
-    if (at.type === 'if_statement') {
-      const condition = at.childForFieldName('condition')!.text;
-      const inConsequence =
-        at.childForFieldName('consequence')?.startIndex === child.startIndex;
-      conditions.push(inConsequence ? condition : `!${condition}`);
-    }
-    child = at;
-    at = at.parent;
+  if (found.length !== 1) {
+    throw new Error(`${found.length} methods ${selector}`);
   }
-  return conditions;
+  return found[0]!;
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 // The web view library's installed sources, which postinstall has patched
@@ -15,10 +15,19 @@ export function librarySource(path: string): string {
 export const JAVA_DIR =
   'android/src/main/java/com/reactnativecommunity/webview';
 
-const patchText = readFileSync(
-  join(__dirname, '../patches/react-native-webview+13.16.1.patch'),
-  'utf8',
+// The one patch of the library, whatever version it was made for: its file
+// name is where that version is written.
+const PATCHES = join(__dirname, '../patches');
+const patchFiles = readdirSync(PATCHES).filter((file) =>
+  /^react-native-webview\+[^+]+\.patch$/.test(file),
 );
+if (patchFiles.length !== 1) {
+  throw new Error(
+    `patches/ should hold one react-native-webview patch, not ${patchFiles.length}`,
+  );
+}
+const patchFile = patchFiles[0]!;
+const patchText = readFileSync(join(PATCHES, patchFile), 'utf8');
 
 const FILE_HEADER = /^\+\+\+ b\/node_modules\/react-native-webview\/(\S+)$/gm;
 
