@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 import { copyProject } from '../scripts/project_copy.mjs';
 
-// The native template of the SDK the app is on; prebuild's default can be a
-// newer SDK's.
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+// The native template of the SDK the app is on: the one its expo package
+// ships. Named, so that prebuild fails instead of falling back to a registry
+// template when it is missing; the registry's SDK 58 template is a preview's.
+const TEMPLATE = './node_modules/expo/template.tgz';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -34,7 +34,7 @@ function renderScreen(insets: EdgeInsets, window: Size) {
 }
 
 function paddingBottom(style: StyleProp<ViewStyle>) {
-  return StyleSheet.flatten(style).paddingBottom ?? 0;
+  return StyleSheet.flatten(style)?.paddingBottom ?? 0;
 }
 
 const page = () => screen.getByTestId('page');

@@ -145,7 +145,6 @@ describe('the Android file chooser', () => {
     return methodPaths(module, javaMethod(module, 'onActivityResult'), {
       ...RESULTS,
       mFilePathCallback: 'the callback',
-      mFilePathCallbackLegacy: null,
       requestCode,
       resultCode,
     });

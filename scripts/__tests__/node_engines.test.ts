@@ -25,15 +25,20 @@ describe('the declared Node versions', () => {
     expect(refusing).toEqual([]);
   });
 
-  it.each(['20.19.4', '20.20.2', '21.7.0', '22.12.0', '23.11.0', '24.2.0'])(
-    'leave out %s, which an installed package refuses',
-    (version) => {
-      expect(semver.satisfies(version, declared)).toBe(false);
-      expect(
-        installed.some(({ range }) => !semver.satisfies(version, range)),
-      ).toBe(true);
-    },
-  );
+  it.each([
+    '20.19.4',
+    '20.20.2',
+    '21.7.0',
+    '22.12.0',
+    '23.11.0',
+    '24.2.0',
+    '25.9.0',
+  ])('leave out %s, which an installed package refuses', (version) => {
+    expect(semver.satisfies(version, declared)).toBe(false);
+    expect(
+      installed.some(({ range }) => !semver.satisfies(version, range)),
+    ).toBe(true);
+  });
 
   it('match .nvmrc', () => {
     const nvmrc = readFileSync(join(root, '.nvmrc'), 'utf8').trim();

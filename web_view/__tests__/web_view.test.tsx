@@ -103,6 +103,8 @@ onIOS('on iOS the host view is given', () => {
       dataDetectorTypes: undefined,
       incognito: undefined,
       decelerationRate: undefined,
+      // WebKit keeps its own keyboard observers (the library's default).
+      removeIosKeyboardObserver: undefined,
       style: expect.any(Array),
       // No script bridge, no injected script of the app's own.
       messagingEnabled: false,
