@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { parseOptions } from '../site_check/options.mjs';
 import { blankPage } from '../site_check/page_record.mjs';
 import { findings, RULES } from '../site_check/rules/index.mjs';
+import { IN_VIEW } from '../site_check/rules/other_apps.mjs';
 import { signInProvider } from '../site_check/sign_in_providers.mjs';
 import { sameSite } from '../site_check/site.mjs';
 import { ROOT } from './paths.mjs';
@@ -52,6 +53,16 @@ const anchors = readFileSync(join(ROOT, 'docs/site-owners.md'), 'utf8')
 
 test('each rule links a section of docs/site-owners.md', () => {
   for (const rule of RULES) expect(anchors, rule.id).toContain(rule.section);
+});
+
+test("takes the app's own schemes for the ones that load in the view", () => {
+  const source = readFileSync(join(ROOT, 'web_view/schemes.ts'), 'utf8');
+  const list = /IN_VIEW_SCHEMES = \[([^\]]*)\]/.exec(source);
+  expect(list, 'IN_VIEW_SCHEMES in web_view/schemes.ts').not.toBeNull();
+  const schemes = [...list[1].matchAll(/'([a-z]+)'/g)].map(
+    ([, scheme]) => `${scheme}:`,
+  );
+  expect([...IN_VIEW].sort()).toEqual(schemes.sort());
 });
 
 test('a clean page has no findings but the start address', () => {

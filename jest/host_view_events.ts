@@ -103,6 +103,11 @@ export function iosProgressPayload(url: string, progress: number) {
   return { ...iosBase(url, true), progress };
 }
 
+export function iosHttpError(url: string, statusCode: number) {
+  return { ...iosBase(url, false), statusCode, description: '' };
+}
+
+/** didFailProvisionalNavigation, the one failure the library reports. */
 export function iosError(url: string, code: number) {
   return {
     ...iosBase(url, false),
@@ -144,6 +149,24 @@ export const pageEvents = {
   finish: (url: string) => fire('onLoadingFinish', pagePayloads().page(url)),
   progress: (url: string, percent: number) =>
     fire('onLoadingProgress', pagePayloads().progress(url, percent)),
+};
+
+/**
+ * A main-frame load fails (Android: no such host; iOS: no connection), or
+ * answers with an HTTP error status, in each system's own shape.
+ */
+export const loadErrors = {
+  fail: (url: string) =>
+    Platform.OS === 'android'
+      ? fire(
+          'onLoadingError',
+          androidError(url, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+        )
+      : fire('onLoadingError', iosError(url, -1009)),
+  httpStatus: (url: string, status: number) =>
+    Platform.OS === 'android'
+      ? fire('onHttpError', androidHttpError(url, status))
+      : fire('onHttpError', iosHttpError(url, status)),
 };
 
 /** The newest host view's content process ends, as each system reports it. */

@@ -6,16 +6,16 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useBackThroughHistory } from './android_back';
 import { androidErrorKind } from './android_errors';
-import type { AutoMediaPlaybackPolicy } from './configuration';
+import type {
+  AutoMediaPlaybackPolicy,
+  PlatformWebViewProps,
+} from './configuration';
 import { androidPageUrl, androidProgress } from './events';
+import { IN_VIEW_ORIGINS } from './schemes';
 import type { FullSettings } from './settings';
-import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
-import {
-  useWebViewLogic,
-  type LostPage,
-  type PlatformPages,
-} from './web_view_logic';
+import { useWebViewLogic, type PlatformPages } from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -25,6 +25,7 @@ type Handlers = Pick<
   | 'onLoad'
   | 'onLoadProgress'
   | 'onError'
+  | 'onNavigationStateChange'
   | 'onOpenWindow'
   | 'onRenderProcessGone'
 >;
@@ -57,13 +58,12 @@ export function androidWebViewProps(
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
-    originWhitelist: EVERY_ORIGIN,
+    originWhitelist: IN_VIEW_ORIGINS,
   };
 }
 
-function reportLoadError(event: WebViewErrorEvent) {
-  // Keeps the library's own error page away; the error itself goes nowhere.
-  event.preventDefault();
+// The error itself goes nowhere; a code outside Android's kinds is logged.
+function checkErrorCode(event: WebViewErrorEvent) {
   try {
     androidErrorKind(event.nativeEvent.code);
   } catch (error) {
@@ -79,40 +79,48 @@ export function assignLocationScript(url: string): string {
 }
 
 // The system web view leaves a dead view behind when its renderer is gone:
-// replace it, at the last page that finished loading.
-function replaceAtLastPage({ url, replaceAt }: LostPage) {
-  replaceAt(url);
-}
-
+// a fresh one takes its place, at the last page that finished loading.
 const PAGES: PlatformPages = {
   pageUrl: androidPageUrl,
   progress: androidProgress,
-  recoverPage: replaceAtLastPage,
+  checkLoadError: checkErrorCode,
+  lostPage: 'replace',
 };
 
 export function AndroidWebView({ configuration }: PlatformWebViewProps) {
-  const { settings, creation, view, webView, handlers, contentLost } =
+  const { settings, creation, view, webView, handlers, ...recovery } =
     useWebViewLogic(configuration, PAGES);
+  const noteHistory = useBackThroughHistory(
+    webView,
+    view.key,
+    recovery.pageShown,
+  );
 
   const androidHandlers = useMemo<Handlers>(
     () => ({
       ...handlers,
-      onError: reportLoadError,
+      // Page started and finished report the history; so does an error,
+      // which leaves the system's error page in it.
+      onNavigationStateChange: noteHistory,
+      onError: (event: WebViewErrorEvent) => {
+        noteHistory(event.nativeEvent);
+        handlers.onError(event);
+      },
       // A new window opens in this same view, never in a second one or the
-      // browser.
+      // browser. The patch opens another app's address itself.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
         webView.current?.injectJavaScript(
           assignLocationScript(event.nativeEvent.targetUrl),
         );
       },
-      onRenderProcessGone: contentLost,
+      onRenderProcessGone: recovery.contentLost,
     }),
-    [handlers, webView, contentLost],
+    [handlers, noteHistory, webView, recovery.contentLost],
   );
 
   // The media policy comes from the creation record, which is read once
-  // with the start address; a fresh view after a lost renderer is built
-  // from that record too.
+  // with the start address; a fresh view after a lost renderer or a failed
+  // first load is built from that record too.
   const props = useMemo(
     () => androidWebViewProps(settings, view.uri, creation.mediaPolicy),
     [settings, view.uri, creation.mediaPolicy],

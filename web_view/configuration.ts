@@ -31,3 +31,8 @@ export type WebViewConfiguration = Readonly<{
   onProgress: ProgressCallback | null;
   onWebResourceError: null;
 }>;
+
+/** What each system's view component is given. */
+export type PlatformWebViewProps = {
+  configuration: WebViewConfiguration;
+};

@@ -1,8 +1,28 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { webViewFor, type PlatformWebView } from './platform';
-import type { PlatformWebViewProps } from './shared';
+import { AndroidWebView } from './android_web_view';
+import type { PlatformWebViewProps } from './configuration';
+import { UnsupportedOperationError } from './errors';
+import { IOSWebView } from './ios_web_view';
+
+type PlatformWebView = ComponentType<PlatformWebViewProps>;
+
+// The one place where the operating system decides which web view is built.
+const WEB_VIEWS: Partial<Record<string, PlatformWebView>> = {
+  android: AndroidWebView,
+  ios: IOSWebView,
+};
+
+export function webViewFor(os: string): PlatformWebView {
+  const webView = WEB_VIEWS[os];
+  if (webView === undefined) {
+    throw new UnsupportedOperationError(
+      `Trying to use the default webview implementation for ${os} but there isn't a default one`,
+    );
+  }
+  return webView;
+}
 
 // Picked once per process, on first use. null: this system has no web view.
 let chosen: PlatformWebView | null | undefined;

@@ -2,19 +2,17 @@ import { memo, useMemo } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   IOSWebViewProps,
-  WebViewErrorEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { AutoMediaPlaybackPolicy } from './configuration';
+import type {
+  AutoMediaPlaybackPolicy,
+  PlatformWebViewProps,
+} from './configuration';
 import { iosPageUrl, iosProgress } from './events';
+import { IN_VIEW_ORIGINS } from './schemes';
 import type { FullSettings } from './settings';
-import { EVERY_ORIGIN, type PlatformWebViewProps } from './shared';
-import {
-  useWebViewLogic,
-  type LostPage,
-  type PlatformPages,
-} from './web_view_logic';
+import { useWebViewLogic, type PlatformPages } from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -52,26 +50,21 @@ export function iosWebViewProps(
       settings.gestureNavigationEnabled.value,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
-    originWhitelist: EVERY_ORIGIN,
+    originWhitelist: IN_VIEW_ORIGINS,
     renderLoading: renderNothing,
   };
 }
 
-function ignoreLoadError(event: WebViewErrorEvent) {
-  // Keeps the library's own error page away; failed navigations end here.
-  event.preventDefault();
-}
+// A failed navigation carries nothing more to check.
+function ignoreLoadError() {}
 
-// WebKit leaves a blank page when its content process ends: load the page
-// again, keeping the history.
-function reload({ webView }: LostPage) {
-  webView?.reload();
-}
-
+// WebKit leaves a blank page when its content process ends: the page loads
+// again in the same view, keeping the history.
 const PAGES: PlatformPages = {
   pageUrl: iosPageUrl,
   progress: iosProgress,
-  recoverPage: reload,
+  checkLoadError: ignoreLoadError,
+  lostPage: 'reload',
 };
 
 export function IOSWebView({ configuration }: PlatformWebViewProps) {
@@ -81,7 +74,6 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
   const iosHandlers = useMemo<Handlers>(
     () => ({
       ...handlers,
-      onError: ignoreLoadError,
       // The library sends the same event, without an address, when it tears
       // its own view down; nothing was lost then.
       onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {

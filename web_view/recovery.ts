@@ -9,7 +9,14 @@ import { AppState } from 'react-native';
  */
 export const PAGE_RECOVERIES = 2;
 
-/** Where a recovery goes: the page the lost process held, or the start. */
+/** The shortest and the longest wait before a failed first load is tried again. */
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 15_000;
+
+/**
+ * Where the page comes back: the page a lost process held (the platform's
+ * own way), or the start address in a fresh view.
+ */
 export type Recovery = 'page' | 'start';
 
 /**
@@ -24,49 +31,158 @@ function recoveryAfter(made: number): Recovery | null {
   return made === PAGE_RECOVERIES ? 'start' : null;
 }
 
+/** The wait after the `failures`th failed first load in a row (1 or more). */
+export function retryDelay(failures: number): number {
+  return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1));
+}
+
+type Round = {
+  /** Content-process recoveries since the last finished page or return. */
+  made: number;
+  /** A lost content process waits to be recovered. */
+  lost: boolean;
+  /** A page has finished in this run: no more tries of a failed load. */
+  finished: boolean;
+  /** Failed first loads since the last return to the foreground. */
+  failures: number;
+  /** A failed first load waits for its next try. */
+  retryDue: boolean;
+  /** When the start address was last loaded afresh (Date.now()). */
+  lastStart: number;
+};
+
 /**
- * Brings lost content processes back, in the foreground only. A loss outside
- * it (or after a round is used up) waits, however many arrive, for the next
- * return to the foreground, which recovers it once and starts a new round; a
- * finished page starts a new round too. `recover` must keep its identity.
+ * The one rule that brings the page back, in the foreground only: after a
+ * lost content process (`contentLost`) and after a failed first load
+ * (`loadFailed`). `recover` must keep its identity.
+ *
+ * - A loss outside the foreground (or after a round is used up) waits,
+ *   however many arrive, for the next return to the foreground, which
+ *   recovers it once and starts a new round; a finished page starts a new
+ *   round too.
+ * - Until a page has finished there is no page to keep: every recovery is a
+ *   fresh view at the start address.
+ * - A failed first load is tried again at the start address after a wait
+ *   that doubles from FIRST_RETRY_MS to LONGEST_RETRY_MS, for as long as it
+ *   takes. Waits stop outside the foreground, and a return tries at once.
+ *   Tries count for nothing in a round.
+ * - Whatever brings the page back ends a pending wait: the fresh load is a
+ *   try of its own, so the two never load one after the other.
  */
 export function useRecovery(recover: (recovery: Recovery) => void) {
-  const round = useRef({ made: 0, waiting: false });
+  const round = useRef<Round>({
+    made: 0,
+    lost: false,
+    finished: false,
+    failures: 0,
+    retryDue: false,
+    lastStart: -Infinity,
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopWaiting = useCallback(() => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  const bringBack = useCallback(
+    (recovery: Recovery) => {
+      stopWaiting();
+      const where = round.current.finished ? recovery : 'start';
+      round.current.retryDue = false;
+      if (where === 'start') {
+        round.current.lastStart = Date.now();
+      }
+      recover(where);
+    },
+    [recover, stopWaiting],
+  );
+
+  const tryAfter = useCallback(
+    (ms: number) => {
+      stopWaiting();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        bringBack('start');
+      }, ms);
+    },
+    [bringBack, stopWaiting],
+  );
 
   const recoverIfAllowed = useCallback(() => {
     const next = recoveryAfter(round.current.made);
     if (next !== null) {
-      round.current = { made: round.current.made + 1, waiting: false };
-      recover(next);
+      round.current.made += 1;
+      round.current.lost = false;
+      bringBack(next);
     }
-  }, [recover]);
+  }, [bringBack]);
 
   useEffect(() => {
     let foreground = AppState.currentState === 'active';
     const subscription = AppState.addEventListener('change', (state) => {
       const returned = state === 'active' && !foreground;
       foreground = state === 'active';
-      if (returned) {
-        round.current = { ...round.current, made: 0 };
-        if (round.current.waiting) {
+      if (!foreground) {
+        stopWaiting();
+      } else if (returned) {
+        round.current.made = 0;
+        round.current.failures = 0;
+        if (round.current.lost) {
           recoverIfAllowed();
+        } else if (round.current.retryDue) {
+          // At once, but never sooner than a second after the last try.
+          const left = round.current.lastStart + FIRST_RETRY_MS - Date.now();
+          if (left > 0) {
+            tryAfter(left);
+          } else {
+            bringBack('start');
+          }
         }
       }
     });
-    return () => subscription.remove();
-  }, [recoverIfAllowed]);
+    return () => {
+      subscription.remove();
+      stopWaiting();
+    };
+  }, [bringBack, recoverIfAllowed, stopWaiting, tryAfter]);
 
   const contentLost = useCallback(() => {
-    round.current = { ...round.current, waiting: true };
+    round.current.lost = true;
     if (AppState.currentState === 'active') {
       recoverIfAllowed();
     }
   }, [recoverIfAllowed]);
 
+  // A main-frame load error. After the first page it is the system's own
+  // error page (Android) or the page left as it was (iOS).
+  const loadFailed = useCallback(() => {
+    if (round.current.finished) {
+      return;
+    }
+    round.current.failures += 1;
+    round.current.retryDue = true;
+    if (AppState.currentState === 'active') {
+      tryAfter(retryDelay(round.current.failures));
+    }
+  }, [tryAfter]);
+
   // A page that finishes shows the view alive: nothing is left to recover.
   const pageFinished = useCallback(() => {
-    round.current = { made: 0, waiting: false };
-  }, []);
+    stopWaiting();
+    round.current = {
+      ...round.current,
+      made: 0,
+      lost: false,
+      finished: true,
+      retryDue: false,
+    };
+  }, [stopWaiting]);
 
-  return { contentLost, pageFinished };
+  /** Whether a page has finished in this run. */
+  const pageShown = useCallback(() => round.current.finished, []);
+
+  return { contentLost, loadFailed, pageFinished, pageShown };
 }

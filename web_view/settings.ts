@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import type { JavaScriptMode, WebViewConfiguration } from './configuration';
 
 // A setting is either left as it is (absent) or set to a value.
@@ -101,4 +103,25 @@ export function hasAnySetting(settings: WebSettings): boolean {
   return Object.values(settings).some((setting: Setting<unknown>) =>
     Boolean(setting.present),
   );
+}
+
+/**
+ * The settings the native view has been given: the creation's record with
+ * every later update put in. A re-render only moves on to a new record when
+ * the update carries something, so with an unchanged configuration the
+ * native view's props keep their identity and nothing is sent again; what an
+ * update never carries keeps its value from the creation.
+ */
+export function useAppliedSettings(
+  configuration: WebViewConfiguration,
+): FullSettings {
+  const next = settingsFromConfiguration(configuration);
+  const [applied, setApplied] = useState(next);
+  // Every setting an update can carry already holds its newest value here,
+  // so comparing with this record is comparing with the last one applied.
+  const update = settingsUpdate(applied, next);
+  if (hasAnySetting(update)) {
+    setApplied(withUpdate(applied, update));
+  }
+  return applied;
 }

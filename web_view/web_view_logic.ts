@@ -1,46 +1,58 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type {
+  WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewSharedProps,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewConfiguration } from './configuration';
-import { useAppliedSettings, useLatestConfiguration } from './hooks';
 import { useRecovery, type Recovery } from './recovery';
+import { useAppliedSettings } from './settings';
 
-/** What a system needs to bring back the page a lost content process held. */
-export type LostPage = {
-  /** The library's view, for its commands. */
-  webView: WebView | null;
-  /** The last page that finished with an address, else the start address. */
-  url: string;
-  /** Puts a fresh native view in the dead one's place, loading `url`. */
-  replaceAt: (url: string) => void;
-};
-
-/** How one system reports its pages and recovers one. */
+/** How one system reports its pages, and brings a lost page back. */
 export type PlatformPages = {
   /** The page's address, or null when the report is not passed on. */
   pageUrl: (event: WebViewNavigationEvent) => string | null;
   progress: (event: WebViewProgressEvent) => number;
-  recoverPage: (lost: LostPage) => void;
+  /** What is left of a load error once it is kept from the library. */
+  checkLoadError: (event: WebViewErrorEvent) => void;
+  /**
+   * The page a lost content process held comes back in a fresh view at its
+   * address ('replace'), or by a reload of the same view ('reload').
+   */
+  lostPage: 'replace' | 'reload';
 };
 
 type PageHandlers = Required<
-  Pick<WebViewSharedProps, 'onLoadStart' | 'onLoad' | 'onLoadProgress'>
+  Pick<
+    WebViewSharedProps,
+    'onLoadStart' | 'onLoad' | 'onLoadProgress' | 'onError'
+  >
 >;
 
 /**
+ * The newest configuration, for event handlers that must stay the same
+ * functions across re-renders but call the newest callbacks.
+ */
+function useLatestConfiguration(configuration: WebViewConfiguration) {
+  const latest = useRef(configuration);
+  useLayoutEffect(() => {
+    latest.current = configuration;
+  }, [configuration]);
+  return latest;
+}
+
+/**
  * What both systems' views share: the settings last applied, the creation
- * record, the page events, and the recovery of a lost content process.
- * The platform's `pageUrl`, `progress` and `recoverPage` must keep their
- * identity.
+ * record, the page events, and bringing the page back after a lost content
+ * process or a failed first load. The platform's `pageUrl`, `progress` and
+ * `checkLoadError` must keep their identity.
  */
 export function useWebViewLogic(
   configuration: WebViewConfiguration,
-  { pageUrl, progress, recoverPage }: PlatformPages,
+  { pageUrl, progress, checkLoadError, lostPage }: PlatformPages,
 ) {
   const settings = useAppliedSettings(configuration);
   const latest = useLatestConfiguration(configuration);
@@ -58,21 +70,20 @@ export function useWebViewLogic(
 
   const recover = useCallback(
     (recovery: Recovery) => {
-      const replaceAt = (uri: string) =>
-        setView((current) => ({ key: current.key + 1, uri }));
-      if (recovery === 'start') {
-        replaceAt(creation.startUrl);
-      } else {
-        recoverPage({
-          webView: webView.current,
-          url: lastPage.current ?? creation.startUrl,
-          replaceAt,
-        });
+      if (recovery === 'page' && lostPage === 'reload') {
+        webView.current?.reload();
+        return;
       }
+      const uri =
+        recovery === 'page'
+          ? (lastPage.current ?? creation.startUrl)
+          : creation.startUrl;
+      setView((current) => ({ key: current.key + 1, uri }));
     },
-    [creation, recoverPage],
+    [creation, lostPage],
   );
-  const { contentLost, pageFinished } = useRecovery(recover);
+  const { contentLost, loadFailed, pageFinished, pageShown } =
+    useRecovery(recover);
 
   const handlers = useMemo<PageHandlers>(
     () => ({
@@ -95,9 +106,24 @@ export function useWebViewLogic(
       onLoadProgress: (event) => {
         latest.current.onProgress?.(progress(event));
       },
+      // Keeps the library's own error view away; the page comes back by the
+      // recovery's rule.
+      onError: (event) => {
+        event.preventDefault();
+        checkLoadError(event);
+        loadFailed();
+      },
     }),
-    [latest, pageUrl, progress, pageFinished],
+    [latest, pageUrl, progress, checkLoadError, pageFinished, loadFailed],
   );
 
-  return { settings, creation, view, webView, handlers, contentLost };
+  return {
+    settings,
+    creation,
+    view,
+    webView,
+    handlers,
+    contentLost,
+    pageShown,
+  };
 }

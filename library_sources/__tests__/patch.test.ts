@@ -139,10 +139,11 @@ const android: Guard[] = [
           javaMethod(client(sources), 'shouldOverrideUrlLoading', types),
         );
       expect(body('WebView, String')).toBe('return false;');
-      // The system web view calls the request overload, which answers with it.
-      expect(body('WebView, WebResourceRequest')).toBe(
-        'final String url = request.getUrl().toString(); ' +
-          'return this.shouldOverrideUrlLoading(view, url);',
+      // The system web view calls the request overload, which lets the
+      // schemes that load in the view go ahead before anything else (and
+      // opens other apps' addresses itself: other_apps_patch.test.ts).
+      expect(body('WebView, WebResourceRequest')).toMatch(
+        /^final String url = request\.getUrl\(\)\.toString\(\); if \(loadsInView\(url\)\) \{ return false; \} /,
       );
     },
     plant: {

@@ -8,7 +8,7 @@ export default {
   id: 'new-window',
   group: 'differs',
   title: 'New windows',
-  why: 'There is no second window: the address replaces the page, with no window.opener and no way back to it.',
+  why: "There is no second window: the address replaces the page, with no window.opener; Android's back returns to the page, iOS has no back button.",
   section: 'new-windows-open-in-the-same-view',
   find: (crawl) =>
     perPage(crawl, (page) => [

@@ -1,13 +1,16 @@
 import { linkName, perPage } from './describe.mjs';
 
-// Schemes that a web view loads itself; any other is meant for another app.
-const WEB = new Set([
+// The schemes that load in the app's view (web_view/schemes.ts, which
+// this cannot import); any other is meant for another app.
+export const IN_VIEW = new Set([
   'http:',
   'https:',
-  'javascript:',
+  'about:',
   'data:',
   'blob:',
-  'about:',
+  'javascript:',
+  'file:',
+  'content:',
 ]);
 
 function scheme(href) {
@@ -27,14 +30,14 @@ export default {
   id: 'other-app-link',
   group: 'differs',
   title: 'Links to other apps',
-  why: 'Nothing is handed to another app: on Android the web view shows an error page (ERR_UNKNOWN_URL_SCHEME) in place of yours, on iOS nothing happens. Show the number or address as text as well.',
-  section: 'links-to-other-apps-open-nothing',
+  why: 'The phone opens the app that takes the address, and your page stays. On Android only a tap or a redirect of a tapped link opens it; with no app for it nothing happens, so give an intent: link an S.browser_fallback_url and show a number or address as text as well.',
+  section: 'links-to-other-apps-open-those-apps',
   find: (crawl) =>
     perPage(crawl, (page) =>
       page.links
         .filter((link) => {
           const kind = scheme(link.href);
-          return kind !== null && !WEB.has(kind);
+          return kind !== null && !IN_VIEW.has(kind);
         })
         .map(note),
     ),

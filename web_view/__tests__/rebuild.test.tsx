@@ -162,12 +162,9 @@ describe('a recovery after a rebuild with a changed creation record', () => {
         javaScriptMode: 'disabled',
       }),
     );
-    // No page has finished: Android's first recovery is a fresh view at the
-    // start address; iOS reloads twice before its fresh view.
-    const losses = os === 'android' ? 1 : 3;
-    for (let loss = 0; loss < losses; loss++) {
-      await loseContent(START);
-    }
+    // No page has finished: the recovery is a fresh view at the start
+    // address on both systems.
+    await loseContent(START);
     expect(standIn.mounts).toBe(2);
     expect(standIn.latest()).toMatchObject({
       source: { uri: START },

@@ -2,11 +2,19 @@ import { render } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
-import { loseContent, pageEvents } from '../../jest/host_view_events';
-import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { standIn } from '../../jest/web_view_stand_in';
+import {
+  iosTerminated,
+  loadErrors,
+  loseContent,
+  pageEvents,
+} from '../../jest/host_view_events';
+import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
+import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
-import type { Recovery } from '../recovery';
+
+// Bringing the page back: after a lost content process, and after a first
+// load that failed. One rule decides both, so every table here runs on both
+// systems.
 
 const PAGE = 'https://www.example.com/deep/page';
 
@@ -16,20 +24,30 @@ const onAndroid = Platform.OS === 'android';
 const AWAY: AppStateStatus = onAndroid ? 'background' : 'inactive';
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await moveAppTo('active');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-// What each recovery is at the native seam: Android replaces the dead view,
-// iOS reloads the page in it; both go to the start address in a fresh view.
-function seen(recovery: Recovery | null, lastPage: string) {
-  if (recovery === null) {
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/**
+ * What a step is expected to bring: the page the lost process held, in the
+ * platform's own way (Android: a fresh view at the last finished page; iOS:
+ * a reload of the same view), or a fresh view at the start address.
+ */
+type Brought = 'page' | 'start' | null;
+
+function seen(brought: Brought, lastPage: string) {
+  if (brought === null) {
     return 'nothing';
   }
-  if (recovery === 'page' && !onAndroid) {
+  if (brought === 'page' && !onAndroid) {
     return 'reload';
   }
-  return `fresh view at ${recovery === 'page' ? lastPage : START_URL}`;
+  return `fresh view at ${brought === 'page' ? lastPage : START_URL}`;
 }
 
 /** What reached the host views since `before`, in the terms of seen(). */
@@ -49,41 +67,72 @@ function observedSince(before: { mounts: number; commands: number }) {
   return `${mounted} new views and commands ${commands.join()}`;
 }
 
-type Action = 'lose' | 'finish' | AppStateStatus;
-type Step = readonly [Action, Recovery | null];
+/**
+ * 'error': the main frame's load fails; 'http 500': it answers with an
+ * error status; 'teardown': iOS's report of the library's own teardown;
+ * 'wait N': N ms pass.
+ */
+type Action =
+  | 'lose'
+  | 'finish'
+  | 'error'
+  | 'http 500'
+  | 'teardown'
+  | `wait ${number}`
+  | AppStateStatus;
+type Step = readonly [Action, Brought];
 
 async function perform(action: Action) {
   if (action === 'lose') {
     await loseContent(PAGE);
   } else if (action === 'finish') {
     await pageEvents.finish(PAGE);
+  } else if (action === 'error') {
+    await loadErrors.fail(PAGE);
+  } else if (action === 'http 500') {
+    await loadErrors.httpStatus(PAGE, 500);
+  } else if (action === 'teardown') {
+    // destroyWebView drops its WKWebView first, so the event has no address.
+    await fire('onContentProcessDidTerminate', iosTerminated(''));
+  } else if (action.startsWith('wait ')) {
+    await advance(Number(action.slice('wait '.length)));
   } else {
-    await moveAppTo(action);
+    await moveAppTo(action as AppStateStatus);
   }
 }
 
 /**
  * Runs the steps, and gives what each was expected to bring and brought;
- * lastPage is the page a recovery comes back to.
+ * lastPage is the page a recovery comes back to. At every step the overlay
+ * is up until a page has finished, and the library draws nothing.
  */
 async function run(steps: readonly Step[], lastPage = PAGE) {
   const expected: string[] = [];
   const observed: string[] = [];
-  for (const [action, recovery] of steps) {
+  let finished = overlay() === null;
+  for (const [action, brought] of steps) {
     const before = {
       mounts: standIn.mounts,
       commands: standIn.commands.length,
     };
     await perform(action);
-    expected.push(`${action}: ${seen(recovery, lastPage)}`);
-    observed.push(`${action}: ${observedSince(before)}`);
+    finished ||= action === 'finish';
+    expected.push(
+      `${action}: ${seen(brought, lastPage)}, overlay ${!finished}`,
+    );
+    observed.push(
+      `${action}: ${observedSince(before)}, overlay ${overlay() !== null}`,
+    );
+    expect(drawnByTheLibrary()).toEqual([]);
   }
   return { expected, observed };
 }
 
-// Every row starts with a finished page, so the overlay is gone and the
-// lost page has an address on both systems.
-const ROWS: [string, Step[]][] = [
+type Row = [string, Step[]];
+
+// After a lost content process. Each row starts with a finished page, so the
+// overlay is gone and the lost page has an address on both systems.
+const LOSSES: Row[] = [
   [
     'a loss in the foreground is recovered once',
     [
@@ -149,31 +198,196 @@ const ROWS: [string, Step[]][] = [
       ['active', 'page'],
     ],
   ],
+  [
+    'a load error after the first page brings no try, also after a recovery',
+    [
+      ['finish', null],
+      ['error', null],
+      ['wait 60000', null],
+      ['lose', 'page'],
+      ['error', null],
+      ['wait 60000', null],
+      ['background', null],
+      ['active', null],
+    ],
+  ],
 ];
 
-describe(`after a lost content process on ${Platform.OS}`, () => {
-  it.each(ROWS)('%s', async (_, steps) => {
-    await render(<WebViewApp />);
-    const { expected, observed } = await run(steps);
-    expect(observed).toEqual(expected);
-    // One live view, never a second beside it.
-    expect(standIn.mounts - standIn.unmounts).toBe(1);
-    expect(overlay()).toBeNull();
-    expect(drawnByTheLibrary()).toEqual([]);
-  });
+// A first load that fails, alone and together with lost content processes.
+// No page has finished, so every page brought back is the start address.
+const FAILED_FIRST_LOADS: Row[] = [
+  [
+    'a failed first load is tried again after waits that double from 1 s to 15 s',
+    [
+      ['error', null],
+      ['wait 999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      ['wait 1999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      ['wait 3999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      ['wait 7999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      ['wait 14999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      ['wait 14999', null],
+      ['wait 1', 'start'],
+      ['wait 60000', null],
+    ],
+  ],
+  [
+    'a try that finishes a page drops the overlay and ends the tries',
+    [
+      ['error', null],
+      ['wait 1000', 'start'],
+      ['error', null],
+      ['wait 2000', 'start'],
+      ['finish', null],
+      ['wait 60000', null],
+      ['error', null],
+      ['wait 60000', null],
+    ],
+  ],
+  [
+    'a page that finishes during a wait ends it',
+    [
+      ['error', null],
+      ['wait 500', null],
+      ['finish', null],
+      ['wait 60000', null],
+    ],
+  ],
+  [
+    'no try outside the foreground; a return tries at once, then waits from 1 s again',
+    [
+      ['error', null],
+      ['wait 1000', 'start'],
+      ['error', null],
+      ['wait 1000', null],
+      ['background', null],
+      ['wait 60000', null],
+      ['active', 'start'],
+      ['error', null],
+      ['wait 999', null],
+      ['wait 1', 'start'],
+      ['error', null],
+      [AWAY, null],
+      ['wait 60000', null],
+      ['active', 'start'],
+    ],
+  ],
+  [
+    'a load error outside the foreground waits for the return',
+    [
+      ['background', null],
+      ['error', null],
+      ['wait 60000', null],
+      ['active', 'start'],
+    ],
+  ],
+  [
+    'a return less than a second after a try waits out the second',
+    [
+      ['error', null],
+      ['wait 1000', 'start'],
+      ['error', null],
+      [AWAY, null],
+      ['wait 300', null],
+      ['active', null],
+      ['wait 699', null],
+      ['wait 1', 'start'],
+    ],
+  ],
+  [
+    'an HTTP error status is a page: no try',
+    [
+      ['http 500', null],
+      ['wait 60000', null],
+      ['finish', null],
+    ],
+  ],
+  [
+    'a loss during a wait is recovered by the recovery, which ends the wait',
+    [
+      ['error', null],
+      ['wait 500', null],
+      ['lose', 'start'],
+      ['wait 60000', null],
+      ['error', null],
+      ['wait 1999', null],
+      ['wait 1', 'start'],
+    ],
+  ],
+  [
+    'a load error during a recovery round brings tries, which use none of the round',
+    [
+      ['lose', 'start'],
+      ['error', null],
+      ['wait 1000', 'start'],
+      ['lose', 'start'],
+      ['error', null],
+      ['wait 2000', 'start'],
+      ['lose', 'start'],
+      ['lose', null],
+      ['background', null],
+      ['active', 'start'],
+    ],
+  ],
+  [
+    'a return to the foreground with a loss and a try both pending brings one fresh view',
+    [
+      ['error', null],
+      ['background', null],
+      ['lose', null],
+      ['lose', null],
+      ['active', 'start'],
+      ['wait 60000', null],
+      ['error', null],
+      ['wait 1000', 'start'],
+    ],
+  ],
+];
+
+// iOS also reports the library's own teardown, without an address.
+const TEARDOWN: Row[] = onAndroid
+  ? []
+  : [
+      [
+        "the library's own teardown is no loss",
+        [
+          ['teardown', null],
+          ['finish', null],
+          ['teardown', null],
+          ['lose', 'page'],
+        ],
+      ],
+    ];
+
+describe(`bringing the page back on ${Platform.OS}`, () => {
+  it.each([...LOSSES, ...FAILED_FIRST_LOADS, ...TEARDOWN])(
+    '%s',
+    async (_, steps) => {
+      await render(<WebViewApp />);
+      const { expected, observed } = await run(steps);
+      expect(observed).toEqual(expected);
+      // One live view, never a second beside it.
+      expect(standIn.mounts - standIn.unmounts).toBe(1);
+    },
+  );
 
   it('keeps the overlay up until the first finished page, and never brings it back', async () => {
     await render(<WebViewApp />);
-    // With no page finished, the page to come back to is the start address.
-    const before = await run(
-      [
-        ['lose', 'page'],
-        ['lose', 'page'],
-      ],
-      START_URL,
-    );
+    // With no page finished, every recovery is a fresh view at the start.
+    const before = await run([
+      ['lose', 'start'],
+      ['lose', 'start'],
+    ]);
     expect(before.observed).toEqual(before.expected);
-    expect(overlay()).toBeOnTheScreen();
 
     await pageEvents.finish(START_URL);
     expect(overlay()).toBeNull();
@@ -189,18 +403,15 @@ describe(`after a lost content process on ${Platform.OS}`, () => {
       START_URL,
     );
     expect(after.observed).toEqual(after.expected);
-    expect(overlay()).toBeNull();
   });
 
-  it('writes the progress line of the fresh or reloaded page, and the library draws nothing', async () => {
+  it('writes the progress line of the fresh or reloaded page', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await render(<WebViewApp />);
     await pageEvents.finish(PAGE);
-    for (const recovery of ['page', 'page', 'start'] as const) {
-      const { expected, observed } = await run([['lose', recovery]]);
+    for (const brought of ['page', 'page', 'start'] as const) {
+      const { expected, observed } = await run([['lose', brought]]);
       expect(observed).toEqual(expected);
-      // The library's own loading view stays away while the page comes back.
-      expect(drawnByTheLibrary()).toEqual([]);
       log.mockClear();
       await pageEvents.progress(PAGE, 40);
       expect(log.mock.calls).toEqual([['WebView is loading (progress : 40%)']]);

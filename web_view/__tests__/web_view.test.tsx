@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import {
@@ -9,16 +9,17 @@ import {
   decideOnIOS,
   iosError,
   iosPage,
-  iosTerminated,
   pageEvents,
 } from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
+import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';
 import { IOSWebView } from '../ios_web_view';
-import { webViewFor } from '../platform';
+import { IN_VIEW_SCHEMES } from '../schemes';
+import { webViewFor } from '../embedded_web_view';
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
@@ -135,24 +136,42 @@ onIOS('on iOS the host view is given', () => {
 
 const decide = Platform.OS === 'android' ? decideOnAndroid : decideOnIOS;
 
-describe('on both systems', () => {
-  // The library hands any address outside the origin list to the operating
-  // system and stops it; '*' keeps every scheme in the view.
-  it.each([
-    'https://www.example.com/a',
-    'http://www.example.com/',
-    'tel:+15551234567',
-    'mailto:someone@example.com',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'about:blank',
-    'data:text/html,hi',
-  ])('lets %s go ahead in the view', async (url) => {
-    await render(<WebViewApp />);
-    expect(await decide(url)).toMatchObject({ shouldStart: true });
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
+// The app's own builds never ask JavaScript about a navigation (the library
+// patch); Expo Go runs the unpatched library, whose JavaScript decides every
+// one by the origin list.
+describe("the library's own hand-off, which Expo Go runs", () => {
+  beforeEach(() => {
+    jest.mocked(Linking.canOpenURL).mockClear();
+    jest.mocked(Linking.openURL).mockClear();
   });
 
+  it('is given exactly the schemes that load in the view', () => {
+    expect([...IN_VIEW_SCHEMES]).toEqual(IN_VIEW.map(([scheme]) => scheme));
+  });
+
+  it.each(IN_VIEW.map(([, address]) => address))(
+    'lets %s go ahead in the view',
+    async (url) => {
+      await render(<WebViewApp />);
+      expect(await decide(url)).toMatchObject({ shouldStart: true });
+      await act(async () => {});
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(OTHER_APPS)(
+    'hands %s to the system and keeps it out of the view',
+    async (url) => {
+      await render(<WebViewApp />);
+      expect(await decide(url)).toMatchObject({ shouldStart: false });
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[url]]);
+    },
+  );
+});
+
+describe('on both systems', () => {
   it('sends nothing new to the host view when pages finish', async () => {
     await render(<WebViewApp />);
     const first = standIn.latest();
@@ -193,7 +212,7 @@ onAndroid('on Android', () => {
     [5, true],
     [-17, true],
   ])(
-    'takes load error code %i (logged as an invalid argument: %s) and does nothing else',
+    'takes load error code %i (logged as an invalid argument: %s), drawing nothing',
     async (code, logged) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => {});
       await render(<WebViewApp />);
@@ -218,19 +237,6 @@ onAndroid('on Android', () => {
     await fire('onLoadingFinish', { ...androidPage(START_URL), url: null });
     expect(error).toHaveBeenCalledTimes(1);
     expect(overlay()).toBeOnTheScreen();
-  });
-
-  // The patched client's order for a failed main-frame load: history, then
-  // the error alone; the system's error page then finishes unreported.
-  it('keeps the overlay after a failed first load, and drops it at the next page', async () => {
-    await render(<WebViewApp />);
-    await pageEvents.start(START_URL);
-    await fire('onLoadingError', androidError(START_URL, -2));
-    expect(overlay()).toBeOnTheScreen();
-
-    await pageEvents.start(START_URL);
-    await pageEvents.finish(START_URL);
-    expect(overlay()).toBeNull();
   });
 
   it.each([404, 500])(
@@ -269,55 +275,9 @@ onAndroid('on Android', () => {
       expect(standIn.unmounts).toBe(0);
     },
   );
-
-  it('replaces a view whose renderer is gone, at the last finished page', async () => {
-    await render(<WebViewApp />);
-    await pageEvents.finish('https://www.example.com/last');
-    await fire('onRenderProcessGone', {
-      ...androidPage('https://www.example.com/last'),
-      didCrash: true,
-    });
-    expect(standIn.unmounts).toBe(1);
-    expect(standIn.mounts).toBe(2);
-    expect(standIn.latest().source).toEqual({
-      uri: 'https://www.example.com/last',
-    });
-  });
-
-  it('replaces it at the start address when no page had finished', async () => {
-    await render(<WebViewApp />);
-    await fire('onRenderProcessGone', {
-      ...androidPage(START_URL),
-      didCrash: false,
-    });
-    expect(standIn.mounts).toBe(2);
-    expect(standIn.latest().source).toEqual({ uri: START_URL });
-    expect(overlay()).toBeOnTheScreen();
-  });
 });
 
 onIOS('on iOS', () => {
-  it('reloads when the content process has ended, drawing nothing over the page', async () => {
-    await render(<WebViewApp />);
-    await pageEvents.finish(START_URL);
-    await fire('onContentProcessDidTerminate', iosTerminated(START_URL));
-    expect(standIn.commandNames()).toEqual(['reload']);
-    expect(standIn.mounts).toBe(1);
-    expect(drawnByTheLibrary()).toEqual([]);
-
-    // Also when the reload fails.
-    await fire('onLoadingError', iosError(START_URL, -1009));
-    expect(drawnByTheLibrary()).toEqual([]);
-  });
-
-  it("does nothing for the event of the library's own teardown", async () => {
-    await render(<WebViewApp />);
-    // destroyWebView drops its WKWebView first, so the event has no address.
-    await fire('onContentProcessDidTerminate', iosTerminated(''));
-    expect(standIn.commands).toEqual([]);
-    expect(drawnByTheLibrary()).toEqual([]);
-  });
-
   it('takes a finished navigation as the codegen event carries it', async () => {
     await render(<WebViewApp />);
     // Every field is present, navigationType 'other' included.
