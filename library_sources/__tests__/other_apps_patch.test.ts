@@ -273,7 +273,13 @@ const android: Guard[] = [
     name: "a new window opens another app's address only for a tap",
     check: (sources) => {
       const { open, check } = windowOpening(sources);
-      expect(conditionsAbove(open)).toEqual(['(isUserGesture)', WINDOW_CHECK]);
+      // The window's client is set only when the view has onOpenWindow,
+      // which the app always gives it.
+      expect(conditionsAbove(open)).toEqual([
+        '(isUserGesture)',
+        WINDOW_CHECK,
+        '(mHasOnOpenWindowEvent)',
+      ]);
       // The check is the window's first statement.
       const before = check.parent!.namedChildren.filter(
         (statement) =>

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
@@ -11,6 +11,7 @@ import {
 import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
+import { useRecovery } from '../recovery';
 
 // Bringing the page back: after a lost content process, and after a first
 // load that failed. One rule decides both, so every table here runs on both
@@ -416,5 +417,58 @@ describe(`bringing the page back on ${Platform.OS}`, () => {
       await pageEvents.progress(PAGE, 40);
       expect(log.mock.calls).toEqual([['WebView is loading (progress : 40%)']]);
     }
+  });
+});
+
+describe(`the foreground at the start on ${Platform.OS}`, () => {
+  it.each<[string, AppStateStatus, Step[]]>([
+    [
+      'an app started outside it recovers a loss at its first return',
+      AWAY,
+      [
+        ['lose', null],
+        ['active', 'start'],
+      ],
+    ],
+    [
+      'an app started outside it brings nothing at a return with no loss',
+      AWAY,
+      [['active', null]],
+    ],
+    [
+      'an app started in it takes a report of it as no return',
+      'active',
+      [
+        ['lose', 'start'],
+        ['lose', 'start'],
+        ['lose', 'start'],
+        ['lose', null],
+        ['active', null],
+      ],
+    ],
+    [
+      'a return with no loss after a finished page brings nothing',
+      'active',
+      [
+        ['finish', null],
+        [AWAY, null],
+        ['active', null],
+      ],
+    ],
+  ])('%s', async (_, startState, steps) => {
+    await moveAppTo(startState);
+    await render(<WebViewApp />);
+    const { expected, observed } = await run(steps);
+    expect(observed).toEqual(expected);
+  });
+
+  it('recovers nothing on a return to the foreground after its view is gone', async () => {
+    const recover = jest.fn();
+    const { result, unmount } = await renderHook(() => useRecovery(recover));
+    await moveAppTo(AWAY);
+    await act(() => result.current.contentLost());
+    await unmount();
+    await moveAppTo('active');
+    expect(recover).not.toHaveBeenCalled();
   });
 });
