@@ -158,6 +158,25 @@ const android: Guard[] = [
     ],
   },
   {
+    name: 'an address parseUri cannot read does nothing, a bad number in it too',
+    check: (sources) => {
+      const parse = onlyCall(opener(sources), 'parseUri');
+      // A page's intent: link with launchFlags=x or i.n=x makes parseUri
+      // throw NumberFormatException, which would end the app.
+      expect(catchesAround(parse)).toEqual(
+        expect.arrayContaining([
+          'URISyntaxException',
+          'IllegalArgumentException',
+        ]),
+      );
+    },
+    plant: {
+      path: CLIENT,
+      from: 'catch (URISyntaxException | IllegalArgumentException e)',
+      to: 'catch (URISyntaxException e)',
+    },
+  },
+  {
     name: 'a safe flag set with no URI grant',
     check: (sources) => {
       const text = sources.text(CLIENT);
