@@ -1,5 +1,5 @@
 import { parameterNames, type JavaClass, type Value } from './java';
-import { descendants, type SyntaxNode } from './syntax_tree';
+import { descendants, flat, type SyntaxNode } from './syntax_tree';
 
 export type { Value };
 
@@ -25,7 +25,6 @@ export type Path = {
   returned: Value;
 };
 
-const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const named = (node: SyntaxNode, type: string) =>
   node.namedChildren.filter((child) => child.type === type);
 const parametersOf = parameterNames;

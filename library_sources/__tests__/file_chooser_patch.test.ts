@@ -3,7 +3,7 @@ import { JAVA_DIR, changedLines } from '../installed';
 import { javaMethod, type JavaClass, type Value } from '../java';
 import { methodPaths, type Path } from '../java_paths';
 import { calls, catchesAround, runsLaterIn, statementsAfter } from '../query';
-import type { SyntaxNode } from '../syntax_tree';
+import { flat, type SyntaxNode } from '../syntax_tree';
 
 // A page's file input on Android, as the installed, patched library handles
 // it. The system web view waits for an answer to every chooser it shows; one
@@ -38,7 +38,7 @@ const moduleOf = (sources: Sources) =>
 const chooserOf = (module: JavaClass) =>
   javaMethod(module, 'startPhotoPickerIntent', CHOOSER_TYPES);
 const flatBody = (method: SyntaxNode) =>
-  method.childForFieldName('body')!.text.replace(/\s+/g, ' ');
+  flat(method.childForFieldName('body')!);
 
 /** The chooser's paths, given what is known of the input and the phone. */
 function chooserPaths(

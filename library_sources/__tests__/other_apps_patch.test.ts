@@ -10,7 +10,7 @@ import {
   find,
   statementsAfter,
 } from '../query';
-import type { SyntaxNode } from '../syntax_tree';
+import { flat, type SyntaxNode } from '../syntax_tree';
 
 // The patch opens other apps' addresses with the system, natively, on both
 // systems: no JavaScript is asked. One list of the schemes that load in the
@@ -30,7 +30,6 @@ const requestOverload = (sources: Sources) =>
   );
 const opener = (sources: Sources) =>
   javaMethod(client(sources), 'openInOtherApp', 'WebView, String');
-const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 
 /** The one call of `name` under `node`. */
 function onlyCall(node: SyntaxNode, name: string): SyntaxNode {

@@ -3,7 +3,7 @@ import { JAVA_DIR, changedLines, patchHunks } from '../installed';
 import { javaBody, javaMethod } from '../java';
 import { objcMethod, objcMethods, selectorOf } from '../parsers';
 import { calls, conditionsAbove } from '../query';
-import type { SyntaxNode } from '../syntax_tree';
+import { flat, type SyntaxNode } from '../syntax_tree';
 
 // The app patches the library's native code (patches/, applied by
 // postinstall). Nothing compiles it here, so these read the installed,
@@ -18,7 +18,6 @@ const APPLE = 'apple/RNCWebViewImpl.m';
 const client = (sources: Sources) => sources.java(CLIENT, 'RNCWebViewClient');
 const clientMethod = (sources: Sources, name: string, types?: string) =>
   javaMethod(client(sources), name, types).text;
-const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const row = (node: SyntaxNode) => node.startPosition.row + 1;
 const endRow = (node: SyntaxNode) => node.endPosition.row + 1;
 

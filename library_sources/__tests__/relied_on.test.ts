@@ -9,7 +9,7 @@ import {
   runsLaterIn,
   statementsAfter,
 } from '../query';
-import type { SyntaxNode } from '../syntax_tree';
+import { flat, type SyntaxNode } from '../syntax_tree';
 
 // What the app relies on the library's native code to do by itself, beside
 // what the patch changes (docs/web-view.md): one row per fact, with its
@@ -20,7 +20,6 @@ const CLIENT = `${JAVA_DIR}/RNCWebViewClient.java`;
 const CHROME = `${JAVA_DIR}/RNCWebChromeClient.java`;
 const APPLE = 'apple/RNCWebViewImpl.m';
 
-const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ');
 const texts = (nodes: SyntaxNode[]) => nodes.map(flat);
 const clientMethod = (sources: Sources, name: string, types?: string) =>
   javaMethod(sources.java(CLIENT, 'RNCWebViewClient'), name, types);
