@@ -22,29 +22,39 @@ function logProgress(progress: number) {
 
 function ignorePageStarted() {}
 
+type PageEvents = 'onPageStarted' | 'onPageFinished' | 'onProgress';
+
+/** What the screen asks of the web view, but for its address and page events. */
+export const SITE_SETTINGS: Omit<
+  WebViewConfiguration,
+  'startUrl' | PageEvents
+> = {
+  javaScriptMode: 'unrestricted',
+  initialCookies: [],
+  javaScriptChannels: [],
+  navigationDelegate: null,
+  debuggingEnabled: false,
+  gestureNavigationEnabled: false,
+  userAgent: null,
+  zoomEnabled: true,
+  autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
+  allowsInlineMediaPlayback: false,
+  backgroundColor: null,
+  gestureRecognizers: [],
+  onWebViewCreated: null,
+  onWebResourceError: null,
+};
+
 export function WebViewApp() {
   const [isLoaded, setIsLoaded] = useState<_WebViewAppState['isLoaded']>(false);
 
   const configuration = useMemo<WebViewConfiguration>(
     () => ({
+      ...SITE_SETTINGS,
       startUrl: START_URL,
-      javaScriptMode: 'unrestricted',
-      initialCookies: [],
-      javaScriptChannels: [],
-      navigationDelegate: null,
-      debuggingEnabled: false,
-      gestureNavigationEnabled: false,
-      userAgent: null,
-      zoomEnabled: true,
-      autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-      allowsInlineMediaPlayback: false,
-      backgroundColor: null,
-      gestureRecognizers: [],
-      onWebViewCreated: null,
       onPageStarted: ignorePageStarted,
       onPageFinished: () => setIsLoaded(true),
       onProgress: logProgress,
-      onWebResourceError: null,
     }),
     [],
   );

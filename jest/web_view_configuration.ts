@@ -1,29 +1,17 @@
+import { SITE_SETTINGS } from '../app/home';
 import type { WebViewConfiguration } from '../web_view/configuration';
 
-/** The app's kind of configuration at `startUrl`, with a test's changes. */
+/** The app's configuration at `startUrl`, with no page events but a test's. */
 export function webViewConfiguration(
   startUrl: string,
   change: Partial<WebViewConfiguration> = {},
 ): WebViewConfiguration {
   return {
+    ...SITE_SETTINGS,
     startUrl,
-    javaScriptMode: 'unrestricted',
-    initialCookies: [],
-    javaScriptChannels: [],
-    navigationDelegate: null,
-    debuggingEnabled: false,
-    gestureNavigationEnabled: false,
-    userAgent: null,
-    zoomEnabled: true,
-    autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
-    allowsInlineMediaPlayback: false,
-    backgroundColor: null,
-    gestureRecognizers: [],
-    onWebViewCreated: null,
     onPageStarted: null,
     onPageFinished: null,
     onProgress: null,
-    onWebResourceError: null,
     ...change,
   };
 }
