@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +11,19 @@ import { readImage, root, type Image } from './assets';
 
 export const script = join(root, 'scripts/make_assets.mjs');
 
-/** The script's output; it throws if the script fails. */
-export const makeAssets = (...args: string[]) =>
-  execFileSync('node', [script, ...args], { encoding: 'utf8' });
+/**
+ * The script's output; it throws if the script fails or warns: a test that
+ * expects a warning runs it with `runMakeAssets` and checks the warning.
+ */
+export function makeAssets(...args: string[]) {
+  const run = spawnSync('node', [script, ...args], { encoding: 'utf8' });
+  if (run.status !== 0 || run.stderr !== '') {
+    throw new Error(
+      `make_assets.mjs ${args.join(' ')} exited ${run.status}:\n${run.stderr}`,
+    );
+  }
+  return run.stdout;
+}
 
 /** The script's exit status and both of its outputs. */
 export function runMakeAssets(args: string[], cwd?: string, path = script) {

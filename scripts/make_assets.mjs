@@ -181,6 +181,7 @@ const { images, warnings } = await drawn(settings, splashWidth, background);
 
 mkdirSync(out, { recursive: true });
 const kept = [];
+const written = [];
 for (const [name, png] of images) {
   const path = join(out, name);
   const bytes = encoded(name, png);
@@ -189,9 +190,15 @@ for (const [name, png] of images) {
     continue;
   }
   writeFileSync(path, bytes);
+  written.push(path);
 }
 
 for (const warning of warnings) console.warn(`Warning: ${warning}`);
+console.log(
+  written.length > 0
+    ? `Wrote:\n${written.join('\n')}`
+    : `Wrote nothing into ${out}.`,
+);
 if (kept.length > 0) {
   console.log(
     `Kept, as they differ from what would be written (--force replaces them):\n${kept.join('\n')}`,

@@ -79,16 +79,42 @@ const near = (actual: number[], expected: readonly number[]) =>
   actual.every((value, i) => Math.abs(value - expected[i]!) <= 2);
 
 let defaults: string;
+let defaultsPrinted: string;
 let own: string;
 let ownSource: string;
 
+// The owner's picture is opaque, stands out little on black and is narrower
+// than the icons want: the script says so, three warnings and nothing else.
+function makeOwn(folder: string, ...options: string[]) {
+  const run = runMakeAssets([
+    ...options,
+    '--from',
+    ownSource,
+    '--width',
+    '120',
+    folder,
+  ]);
+  expect({
+    status: run.status,
+    warnings: run.stderr.split(/^(?=Warning: )/m),
+  }).toEqual({
+    status: 0,
+    warnings: [
+      expect.stringMatching(/^Warning: .*logo\.png has no transparent pixel/),
+      expect.stringMatching(/^Warning: .*logo\.png stands out little/),
+      expect.stringMatching(/^Warning: .*logo\.png .* is drawn larger/),
+    ],
+  });
+  return run.stdout;
+}
+
 beforeAll(() => {
   defaults = temporary('default');
-  makeAssets(defaults);
+  defaultsPrinted = makeAssets(defaults);
   own = temporary('own');
   ownSource = join(temporary('source'), 'logo.png');
   ownImage(ownSource);
-  makeAssets('--from', ownSource, '--width', '120', own);
+  makeOwn(own);
 });
 
 afterAll(() => {
@@ -98,6 +124,12 @@ afterAll(() => {
 });
 
 describe('make_assets.mjs with the default mark', () => {
+  it('lists every file it wrote', () => {
+    const [heading, ...paths] = defaultsPrinted.trim().split('\n');
+    expect(heading).toBe('Wrote:');
+    expect(paths.sort()).toEqual(FILES.map((name) => join(defaults, name)));
+  });
+
   it("writes the splash at app.json's imageWidth in three densities, and the icons", () => {
     const width = splashEntry().imageWidth;
     expect(sizes(defaults)).toEqual({
@@ -271,9 +303,11 @@ describe('make_assets.mjs in a folder where some files were replaced or removed'
     expect(bytes(folder, 'favicon.png')).toEqual(
       bytes(defaults, 'favicon.png'),
     );
-    expect(printed).toContain(join(folder, 'splash.png'));
-    expect(printed).toContain(join(folder, 'icon.png'));
-    expect(printed).not.toContain('favicon.png');
+    const [wrote, kept] = printed.split(/^Kept\b/m);
+    expect(wrote).toBe(`Wrote:\n${join(folder, 'favicon.png')}\n`);
+    expect(kept).toContain(join(folder, 'splash.png'));
+    expect(kept).toContain(join(folder, 'icon.png'));
+    expect(kept).not.toContain('favicon.png');
   });
 
   it('replaces them with the default mark when forced', () => {
@@ -287,13 +321,13 @@ describe('make_assets.mjs in a folder where some files were replaced or removed'
   });
 
   it('keeps every file there when drawing from an image, unless forced', () => {
-    const printed = makeAssets('--from', ownSource, '--width', '120', folder);
+    const printed = makeOwn(folder);
     expect(bytes(folder, 'splash.png')).toEqual(mine);
     expect(bytes(folder, 'adaptive-icon.png')).toEqual(
       bytes(defaults, 'adaptive-icon.png'),
     );
     expect(printed).toContain(join(folder, 'adaptive-icon.png'));
-    makeAssets('--force', '--from', ownSource, '--width', '120', folder);
+    makeOwn(folder, '--force');
     for (const name of FILES) {
       expect({
         name,

@@ -92,6 +92,34 @@ describe('make_assets.mjs --help', () => {
   });
 });
 
+describe('the contrast a logo needs', () => {
+  // Grey discs either side of 3:1 on black: 2.5:1, which a lower bar would
+  // let through, and 3.5:1.
+  it.each([
+    [78, '2.5', true],
+    [100, '3.5', false],
+  ])(
+    'with a grey of %i (about %s:1 on black) warns: %s',
+    (grey, ratio, warns) => {
+      drawPng(
+        inFolder('logo.png'),
+        300,
+        300,
+        disc([grey, grey, grey], 150, 150, 150),
+      );
+      const { stderr } = make('--from', 'logo.png');
+      const said =
+        /stands out little on the splash's black.*: contrast (\d\.\d\d):1/.exec(
+          stderr,
+        );
+      expect({ warns: said !== null, ratio: said?.[1].slice(0, 3) }).toEqual({
+        warns,
+        ratio: warns ? ratio : undefined,
+      });
+    },
+  );
+});
+
 describe('a dark logo', () => {
   beforeEach(() => wideLogo());
 
