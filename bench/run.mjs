@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { copyProject } from '../scripts/project_copy.mjs';
+import { copyProject } from '../scripts/project_copy.js';
 import { measureStartUp } from './startup.mjs';
 
 const execFile = promisify(execFileCb);
@@ -51,6 +51,13 @@ function exportEnv(dir) {
   return { ...process.env, CI: '1', TMPDIR: tmp };
 }
 
+// Progress goes to stderr, so the tables on stdout stay as they are.
+const started = Date.now();
+const say = (line) =>
+  process.stderr.write(
+    `bench: ${line} (${Math.round((Date.now() - started) / 1000)} s)\n`,
+  );
+
 async function exportBundles(dir, outputDir, extra) {
   await execFile(
     'npx',
@@ -84,13 +91,17 @@ async function measure(name, entry) {
     const hermes = join(out, name, 'hermes');
     const plain = join(out, name, 'plain');
     const web = join(out, name, 'web');
+    say(`${name}: exporting the Android and iOS bundles as Hermes bytecode`);
     await exportBundles(dir, hermes, []);
+    say(`${name}: exporting them as plain JavaScript`);
     await exportBundles(dir, plain, ['--no-bytecode']);
+    say(`${name}: exporting the web bundle`);
     await execFile(
       'npx',
       ['expo', 'export', '--output-dir', web, '--platform', 'web'],
       { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
     );
+    say(`${name}: bundles done`);
     const rows = {};
     for (const platform of ['android', 'ios']) {
       const js = bundleIn(plain, platform);
@@ -168,17 +179,37 @@ async function main() {
   console.log(
     `android hermes app / reference: ${ratio.toFixed(3)} (budget ${MAX_ANDROID_HERMES_RATIO})`,
   );
+  say(
+    `loading both web exports in Chromium, ${START_UP_ROUNDS} rounds of one load each`,
+  );
   const startUp = await measureStartUp(
     { app: join(out, 'app', 'web'), reference: join(out, 'reference', 'web') },
     START_UP_ROUNDS,
+    (round) => say(`start-up round ${round} of ${START_UP_ROUNDS} done`),
   );
   console.log(startUpTable(startUp.app, startUp.reference));
   console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
   process.exitCode = ok ? 0 : 1;
 }
 
-main().catch((error) => {
-  console.error(error);
-  console.log('0 passed, 1 failed');
-  process.exitCode = 1;
-});
+const HELP = `usage: npm run bench  (node bench/run.mjs)
+
+Builds the production bundles of the app and of the reference wrapper
+(bench/reference/index.tsx) in throw-away copies of the project: Android and
+iOS as Hermes bytecode and as plain JavaScript, and the web. Prints a table of
+bytes and modules with the ratio app / reference, and fails when the Android
+Hermes ratio is above ${MAX_ANDROID_HERMES_RATIO}. Then loads both web exports in headless
+Chromium (PATH or CHROMIUM_PATH) with the CPU slowed 4 times, ${START_UP_ROUNDS} rounds,
+and prints the median script time and first contentful paint: reported,
+never judged. Takes a few minutes; says on stderr what it is doing. Writes
+only bench/out/ (git-ignored), which it empties first. No options.`;
+
+if (process.argv.includes('--help')) {
+  console.log(HELP);
+} else {
+  main().catch((error) => {
+    console.error(error);
+    console.log('0 passed, 1 failed');
+    process.exitCode = 1;
+  });
+}

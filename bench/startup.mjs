@@ -55,9 +55,9 @@ function median(values) {
 /**
  * Loads each export (`{ name: folder }`) `rounds` times, alternating which
  * goes first, and returns each one's median script time and first
- * contentful paint in milliseconds.
+ * contentful paint in milliseconds. `onRound` hears of each round done.
  */
-export async function measureStartUp(exports, rounds) {
+export async function measureStartUp(exports, rounds, onRound = () => {}) {
   const names = Object.keys(exports);
   const servers = {};
   try {
@@ -71,6 +71,7 @@ export async function measureStartUp(exports, rounds) {
       for (const name of order) {
         samples[name].push(await loadOnce(servers[name].url));
       }
+      onRound(round + 1);
     }
     return Object.fromEntries(
       names.map((name) => [

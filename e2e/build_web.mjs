@@ -17,6 +17,11 @@ export function exportWeb(dir) {
 }
 
 export default function buildWeb() {
+  const started = Date.now();
+  process.stderr.write('Building the web export for the browser checks...\n');
   rmSync(DIST, { recursive: true, force: true });
   exportWeb(DIST);
+  process.stderr.write(
+    `Built the web export in ${Math.round((Date.now() - started) / 1000)} s.\n`,
+  );
 }

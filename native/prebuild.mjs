@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { copyProject } from '../scripts/project_copy.mjs';
+import { copyProject } from '../scripts/project_copy.js';
 
 // The native template of the SDK the app is on: the one its expo package
 // ships. Named, so that prebuild fails instead of falling back to a registry

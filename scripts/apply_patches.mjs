@@ -9,6 +9,17 @@ const require = createRequire(import.meta.url);
 const { advice, listPatches } = require('./library_patches.js');
 const root = process.cwd();
 
+const HELP = `usage: node scripts/apply_patches.mjs  (npm runs it after every install)
+
+Applies the library patches in patches/ to node_modules with patch-package,
+and stops the install with what to do when one does not apply, so the app is
+never built with an unpatched library. No options; --help changes nothing.`;
+
+if (process.argv.includes('--help')) {
+  console.log(HELP);
+  process.exit(0);
+}
+
 const run = spawnSync(
   process.execPath,
   [require.resolve('patch-package/dist/index.js'), '--error-on-fail'],

@@ -1,17 +1,18 @@
 // A throw-away copy of the project (the files git tracks or would track),
 // sharing its node_modules, for tools that must not touch the work tree.
-import { execFileSync } from 'node:child_process';
-import {
+// CommonJS, so that the tests can use it as the tools do.
+const { execFileSync } = require('node:child_process');
+const {
   cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+} = require('node:fs');
+const { tmpdir } = require('node:os');
+const { dirname, join } = require('node:path');
 
-export function copyProject(root, prefix) {
+function copyProject(root, prefix) {
   const copy = mkdtempSync(join(tmpdir(), prefix));
   const files = execFileSync(
     'git',
@@ -28,3 +29,5 @@ export function copyProject(root, prefix) {
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   return copy;
 }
+
+module.exports = { copyProject };

@@ -6,6 +6,7 @@
 // pictures come out byte for byte the same. Only the loaded image and the
 // rendering are waited for in real time.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -53,11 +54,37 @@ function settle() {
   });
 }
 
+const HELP = `usage: node scripts/screenshots.mjs
+
+Redraws the README's pictures, docs/splash.png (the splash) and
+docs/loading.png (the loading screen's middle, enlarged ${ZOOM} times), from the
+web build in headless Chromium (PATH or CHROMIUM_PATH), at the browser
+checks' portrait size of ${PORTRAIT.width} x ${PORTRAIT.height}. Run it after replacing the splash
+image or changing the colours or the indicator. Builds the web export into a
+temporary folder first, which takes a minute or so; says on stderr what it is
+doing. Writes nothing but those two files. No options.`;
+
+if (process.argv.includes('--help')) {
+  console.log(HELP);
+  process.exit(0);
+}
+const { nodeProblem, projectNode } = createRequire(import.meta.url)(
+  './check_node.js',
+);
+const problem = nodeProblem(process.version, projectNode());
+if (problem !== null) {
+  console.error(problem);
+  process.exit(1);
+}
+
+const say = (line) => process.stderr.write(`screenshots: ${line}\n`);
 const dist = mkdtempSync(join(tmpdir(), 'screenshots-'));
 const docs = (name) => join(ROOT, 'docs', name);
 
 try {
+  say('building the web export');
   exportWeb(dist);
+  say('drawing docs/splash.png and docs/loading.png in Chromium');
   const server = await serve(dist);
   const browser = await launch({ deviceScaleFactor: ZOOM });
   try {
@@ -108,3 +135,4 @@ for (const name of ['splash.png', 'loading.png']) {
     throw new Error(`docs/${name} came out ${size.join(' x ')}`);
   }
 }
+say('wrote docs/splash.png and docs/loading.png');

@@ -4,7 +4,12 @@
 // 0: nothing that won't work; 1: something won't work; 2: the check could
 // not run. It writes nothing into the project.
 import { crawl } from './crawl.mjs';
-import { parseOptions, USAGE } from './options.mjs';
+import {
+  DEFAULT_PAGE_SECONDS,
+  DEFAULT_PAGES,
+  parseOptions,
+  USAGE,
+} from './options.mjs';
 import { CheckProblem } from './problem.mjs';
 import { checkReachable } from './reach.mjs';
 import {
@@ -19,10 +24,28 @@ import { findings } from './rules/index.mjs';
 
 const ROOT = new URL('..', import.meta.url);
 
+const HELP = `${USAGE}
+
+Opens the site as the app would, in headless Chromium at a phone's size
+(PATH or CHROMIUM_PATH), follows its links on the same site, and reports what
+will not work in the app, what works differently and what looks different.
+${WHAT_THIS_IS}
+
+  https://address/   the address to start from (default: START_URL in
+                     app/start_url.ts, the app's own)
+  --pages N          check at most N pages (default ${DEFAULT_PAGES})
+  --page-time S      give each page at most S seconds to load (default ${DEFAULT_PAGE_SECONDS})
+  --json             print the report as JSON instead of text
+  --help             this text
+
+Exit status: 0 when nothing won't work, 1 when something won't, 2 when the
+check could not run. Pages are listed on stderr as they are checked, the
+report goes to stdout. It writes nothing into the project.`;
+
 async function main(args) {
   const options = parseOptions(args, ROOT);
   if (options.help) {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${HELP}\n`);
     return 0;
   }
   const { address } = options;
