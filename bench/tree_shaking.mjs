@@ -1,0 +1,231 @@
+// Expo's tree shaking shown safe without a device: the Android and iOS
+// bundles exported with the optimisation and without it, and their module
+// graphs compared. It fails when a module left out does something when it
+// runs that nobody has reviewed, or when a module that ships imports a name
+// the module it imports from no longer exports. Everything left out is named.
+import { execFile as execFileCb } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv, promisify } from 'node:util';
+
+import { copyProject } from '../scripts/project_copy.mjs';
+import { REVIEWED_DROPS } from './reviewed_drops.mjs';
+
+const execFile = promisify(execFileCb);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const PLATFORMS = ['android', 'ios'];
+
+// What Expo prints when it reads the two settings in `.env`.
+const SHAKING_ON = 'Experimental tree shaking is enabled.';
+const FLAGS = [
+  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+  'EXPO_UNSTABLE_TREE_SHAKING',
+];
+
+/** Whether `.env` turns Expo's tree shaking on, as every build reads it. */
+export function shakingWanted() {
+  const file = join(root, '.env');
+  const settings = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+  return FLAGS.every((flag) => /^(1|true)$/i.test(settings[flag] ?? ''));
+}
+
+/** Throws unless an export's log shows tree shaking exactly as `wanted`. */
+export function expectShaking(log, wanted, what) {
+  if (log.includes(SHAKING_ON) !== wanted) {
+    throw new Error(
+      `${what} ${wanted ? 'did not say' : 'said'} "${SHAKING_ON}": ` +
+        'Expo no longer reads the settings in .env as they are written',
+    );
+  }
+}
+
+// Builds both bundles in a copy of the project; `shaken` false sets both
+// settings off in the environment, which `.env` never overrides.
+async function exportGraphs(outDir, shaken) {
+  const dir = copyProject(root, 'shaking-');
+  try {
+    if (existsSync(join(dir, 'metro.config.js'))) {
+      throw new Error(
+        'the project has a metro.config.js: bench/metro_graph_hook.cjs must build on it',
+      );
+    }
+    writeFileSync(
+      join(dir, 'metro.config.js'),
+      "module.exports = require('./bench/metro_graph_hook.cjs');\n",
+    );
+    const tmp = join(dir, '.tmp');
+    mkdirSync(tmp, { recursive: true });
+    const env = { ...process.env, CI: '1', TMPDIR: tmp };
+    env.GRAPH_SNAPSHOT_DIR = join(outDir, 'graph');
+    for (const flag of FLAGS) {
+      if (shaken) delete env[flag];
+      else env[flag] = '0';
+    }
+    const platforms = PLATFORMS.flatMap((p) => ['--platform', p]);
+    const { stdout, stderr } = await execFile(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--output-dir',
+        join(outDir, 'bundles'),
+        ...platforms,
+        '--no-bytecode',
+        '--source-maps',
+      ],
+      { cwd: dir, env, maxBuffer: 64 << 20 },
+    );
+    expectShaking(stdout + stderr, shaken, 'expo export');
+    return { outDir, copy: dir };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// The files in a bundle, named from the project's folder as the graph names
+// them. The source map names them from the copy they were built in, whose
+// node_modules is a link to the project's.
+function shippedModules({ outDir, copy }, platform) {
+  const roots = [copy, realpathSync(join(root, 'node_modules', '..'))];
+  const dir = join(outDir, 'bundles', '_expo', 'static', 'js', platform);
+  const [file] = readdirSync(dir).filter((f) => f.endsWith('.js.map'));
+  const map = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  return new Set(
+    map.sections
+      .flatMap((section) => section.map.sources)
+      .map((source) => {
+        // The prelude and Metro's virtual modules keep their own names.
+        if (source === '__prelude__' || source.startsWith('\0')) return source;
+        const path = resolve(copy, source.replace(/^\//, ''));
+        const from = roots.find((r) => !relative(r, path).startsWith('..'));
+        return from ? relative(from, path).split(sep).join('/') : path;
+      }),
+  );
+}
+
+function readGraph({ outDir }, platform) {
+  const file = join(outDir, 'graph', `${platform}.json`);
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function reviewFor(platform, path, effect) {
+  return REVIEWED_DROPS.find(
+    (entry) =>
+      entry.platforms.includes(platform) &&
+      entry.modules.test(path) &&
+      entry.effects.some((kind) => effect.startsWith(kind)),
+  );
+}
+
+/** What one platform's comparison found: the drops, and every fault. */
+export function compare({ platform, unshaken, shaken, graph }) {
+  const faults = [];
+  const before = new Map(graph.before.map((m) => [m.path, m]));
+  const after = new Map(graph.after.map((m) => [m.path, m]));
+
+  // The graph read inside Metro must be the one the bundles were made of.
+  const preModules = new Set(graph.preModules);
+  for (const path of unshaken) {
+    if (!before.has(path) && !preModules.has(path)) {
+      faults.push(`${path} is in the bundle but not in the graph read`);
+    }
+  }
+  for (const path of shaken) {
+    if (!unshaken.has(path)) {
+      faults.push(`${path} ships only with tree shaking on`);
+    }
+  }
+
+  const dropped = [...unshaken].filter((path) => !shaken.has(path)).sort();
+  const drops = dropped.map((path) => {
+    const effects = before.get(path)?.effects ?? [];
+    const reviewed = effects.map((e) => ({
+      ...e,
+      why: reviewFor(platform, path, e.effect)?.why,
+    }));
+    for (const e of reviewed) {
+      if (!e.why) {
+        faults.push(
+          `${path} is left out, but line ${e.line} ${e.effect} when it runs`,
+        );
+      }
+    }
+    return { path, effects: reviewed };
+  });
+
+  for (const path of shaken) {
+    const module = after.get(path);
+    if (!module) continue;
+    for (const dep of module.dependencies) {
+      if (dep.async) continue;
+      if (!shaken.has(dep.path) && before.has(dep.path)) {
+        faults.push(`${path} imports ${dep.path}, which is left out`);
+        continue;
+      }
+      // Only a name that tree shaking took away: a module may import one its
+      // target never had, and check for it (expo-asset does).
+      const had = before.get(dep.path)?.exports;
+      const has = after.get(dep.path)?.exports;
+      if (!had || !has || has.star) continue;
+      for (const name of dep.names ?? []) {
+        if (had.names.includes(name) && !has.names.includes(name)) {
+          faults.push(
+            `${path} imports ${name} from ${dep.path}, which no longer exports it`,
+          );
+        }
+      }
+    }
+  }
+  return { drops, faults };
+}
+
+function report(platform, { drops, faults }) {
+  const lines = [`tree shaking, ${platform}: ${drops.length} modules left out`];
+  for (const { path, effects } of drops) {
+    const done = effects.map((e) => `line ${e.line} ${e.effect}`).join('; ');
+    lines.push(`  - ${path}${done ? ` (${done})` : ''}`);
+  }
+  for (const fault of faults) lines.push(`  FAULT: ${fault}`);
+  return lines.join('\n');
+}
+
+/** Exports, compares and reports; resolves to true when both are safe. */
+export async function checkTreeShaking(outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  if (!shakingWanted()) {
+    console.log('tree shaking is off in .env: nothing is left out to check');
+    return true;
+  }
+  const [on, off] = await Promise.all([
+    exportGraphs(join(outDir, 'on'), true),
+    exportGraphs(join(outDir, 'off'), false),
+  ]);
+  let ok = true;
+  for (const platform of PLATFORMS) {
+    const result = compare({
+      platform,
+      unshaken: shippedModules(off, platform),
+      shaken: shippedModules(on, platform),
+      graph: readGraph(on, platform),
+    });
+    console.log(report(platform, result));
+    ok &&= result.faults.length === 0;
+  }
+  return ok;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const ok = await checkTreeShaking(join(root, 'bench', 'out', 'shaking'));
+  console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
+  process.exitCode = ok ? 0 : 1;
+}
