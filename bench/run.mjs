@@ -17,13 +17,19 @@ import { gzipSync } from 'node:zlib';
 
 import { copyProject } from '../scripts/project_copy.mjs';
 import { measureStartUp } from './startup.mjs';
+import {
+  checkTreeShaking,
+  expectShaking,
+  shakingWanted,
+} from './tree_shaking.mjs';
 
 const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 
-// CI fails above this: a small margin over what the app reaches.
-const MAX_ANDROID_HERMES_RATIO = 1.15;
+// CI fails above this: a small margin over what the app reaches, both built
+// with Expo's tree shaking (`.env`; docs/testing.md says how to turn it off).
+const MAX_ANDROID_HERMES_RATIO = 1.1;
 
 // Browser timings vary from run to run: they are reported, never gated.
 const START_UP_ROUNDS = 10;
@@ -51,22 +57,35 @@ function exportEnv(dir) {
   return { ...process.env, CI: '1', TMPDIR: tmp };
 }
 
-async function exportBundles(dir, outputDir, extra) {
-  await execFile(
+// Every bundle is built as the app ships, with the settings in `.env`: the
+// copy carries the file, and Expo says whether it tree-shook.
+async function expoExport(dir, args) {
+  const { stdout, stderr } = await execFile(
     'npx',
-    [
-      'expo',
-      'export',
-      '--output-dir',
-      outputDir,
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      ...extra,
-    ],
-    { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
+    ['expo', 'export', ...args],
+    {
+      cwd: dir,
+      env: exportEnv(dir),
+      maxBuffer: 64 << 20,
+    },
   );
+  expectShaking(
+    `${stdout}${stderr}`,
+    shakingWanted(),
+    `expo export ${args.join(' ')}`,
+  );
+}
+
+async function exportBundles(dir, outputDir, extra) {
+  await expoExport(dir, [
+    '--output-dir',
+    outputDir,
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    ...extra,
+  ]);
 }
 
 function bundleIn(outputDir, platform) {
@@ -86,11 +105,7 @@ async function measure(name, entry) {
     const web = join(out, name, 'web');
     await exportBundles(dir, hermes, []);
     await exportBundles(dir, plain, ['--no-bytecode']);
-    await execFile(
-      'npx',
-      ['expo', 'export', '--output-dir', web, '--platform', 'web'],
-      { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
-    );
+    await expoExport(dir, ['--output-dir', web, '--platform', 'web']);
     const rows = {};
     for (const platform of ['android', 'ios']) {
       const js = bundleIn(plain, platform);
@@ -156,15 +171,16 @@ function startUpTable(app, reference) {
 async function main() {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const [app, reference] = await Promise.all([
+  const [app, reference, shakingSafe] = await Promise.all([
     measure('app', TARGETS.app),
     measure('reference', TARGETS.reference),
+    checkTreeShaking(join(out, 'shaking')),
   ]);
   console.log(table(app, reference));
   // The byte budget is judged before the browser runs, so a browser that
   // fails to start cannot hide it.
   const ratio = app['android hermes'].bytes / reference['android hermes'].bytes;
-  const ok = ratio <= MAX_ANDROID_HERMES_RATIO;
+  const withinBudget = ratio <= MAX_ANDROID_HERMES_RATIO;
   console.log(
     `android hermes app / reference: ${ratio.toFixed(3)} (budget ${MAX_ANDROID_HERMES_RATIO})`,
   );
@@ -173,8 +189,10 @@ async function main() {
     START_UP_ROUNDS,
   );
   console.log(startUpTable(startUp.app, startUp.reference));
-  console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
-  process.exitCode = ok ? 0 : 1;
+  const results = [withinBudget, shakingSafe];
+  const passed = results.filter(Boolean).length;
+  console.log(`${passed} passed, ${results.length - passed} failed`);
+  process.exitCode = passed === results.length ? 0 : 1;
 }
 
 main().catch((error) => {
