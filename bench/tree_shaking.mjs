@@ -18,12 +18,13 @@ import { fileURLToPath } from 'node:url';
 import { parseEnv, promisify } from 'node:util';
 
 import { copyProject } from '../scripts/project_copy.mjs';
-import { REVIEWED_DROPS } from './reviewed_drops.mjs';
+import { compare } from './compare_graphs.cjs';
+import { REVIEWED_DROPS } from './reviewed_drops.cjs';
 
 const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const PLATFORMS = ['android', 'ios'];
+const PLATFORMS = ['android', 'ios'];
 
 // What Expo prints when it reads the two settings in `.env`.
 const SHAKING_ON = 'Experimental tree shaking is enabled.';
@@ -118,77 +119,6 @@ function readGraph({ outDir }, platform) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-function reviewFor(platform, path, effect) {
-  return REVIEWED_DROPS.find(
-    (entry) =>
-      entry.platforms.includes(platform) &&
-      entry.modules.test(path) &&
-      entry.effects.some((kind) => effect.startsWith(kind)),
-  );
-}
-
-/** What one platform's comparison found: the drops, and every fault. */
-export function compare({ platform, unshaken, shaken, graph }) {
-  const faults = [];
-  const before = new Map(graph.before.map((m) => [m.path, m]));
-  const after = new Map(graph.after.map((m) => [m.path, m]));
-
-  // The graph read inside Metro must be the one the bundles were made of.
-  const preModules = new Set(graph.preModules);
-  for (const path of unshaken) {
-    if (!before.has(path) && !preModules.has(path)) {
-      faults.push(`${path} is in the bundle but not in the graph read`);
-    }
-  }
-  for (const path of shaken) {
-    if (!unshaken.has(path)) {
-      faults.push(`${path} ships only with tree shaking on`);
-    }
-  }
-
-  const dropped = [...unshaken].filter((path) => !shaken.has(path)).sort();
-  const drops = dropped.map((path) => {
-    const effects = before.get(path)?.effects ?? [];
-    const reviewed = effects.map((e) => ({
-      ...e,
-      why: reviewFor(platform, path, e.effect)?.why,
-    }));
-    for (const e of reviewed) {
-      if (!e.why) {
-        faults.push(
-          `${path} is left out, but line ${e.line} ${e.effect} when it runs`,
-        );
-      }
-    }
-    return { path, effects: reviewed };
-  });
-
-  for (const path of shaken) {
-    const module = after.get(path);
-    if (!module) continue;
-    for (const dep of module.dependencies) {
-      if (dep.async) continue;
-      if (!shaken.has(dep.path) && before.has(dep.path)) {
-        faults.push(`${path} imports ${dep.path}, which is left out`);
-        continue;
-      }
-      // Only a name that tree shaking took away: a module may import one its
-      // target never had, and check for it (expo-asset does).
-      const had = before.get(dep.path)?.exports;
-      const has = after.get(dep.path)?.exports;
-      if (!had || !has || has.star) continue;
-      for (const name of dep.names ?? []) {
-        if (had.names.includes(name) && !has.names.includes(name)) {
-          faults.push(
-            `${path} imports ${name} from ${dep.path}, which no longer exports it`,
-          );
-        }
-      }
-    }
-  }
-  return { drops, faults };
-}
-
 function report(platform, { drops, faults }) {
   const lines = [`tree shaking, ${platform}: ${drops.length} modules left out`];
   for (const { path, effects } of drops) {
@@ -213,6 +143,7 @@ export async function checkTreeShaking(outDir) {
   let ok = true;
   for (const platform of PLATFORMS) {
     const result = compare({
+      reviewed: REVIEWED_DROPS,
       platform,
       unshaken: shippedModules(off, platform),
       shaken: shippedModules(on, platform),

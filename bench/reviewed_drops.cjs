@@ -5,7 +5,7 @@
 const RN = 'node_modules/react-native/';
 const RN_MODULES = `${RN}src/private/specs_DEPRECATED/modules/`;
 
-export const REVIEWED_DROPS = [
+const REVIEWED_DROPS = [
   {
     modules: /NativeComponent\.(js|ts)$/,
     effects: ['calls NativeComponentRegistry.get'],
@@ -72,3 +72,5 @@ export const REVIEWED_DROPS = [
     why: "Mixes the colours of paper's MD2 and dark themes; the app draws with MD3LightTheme only.",
   },
 ];
+
+module.exports = { REVIEWED_DROPS };
