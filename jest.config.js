@@ -9,15 +9,16 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map(
 
 // Tests that need no platform: the config plugins, the scripts, the checks of
 // the native projects, the guards of the web view library's installed
-// sources (every test under library_sources/, whatever its name), and the
-// test helpers' own. They run once, in Node, and never in the android or ios
-// project.
+// sources (every test under library_sources/, whatever its name), the test
+// helpers' own, and the bench's readers. They run once, in Node, and never in
+// the android or ios project.
 const PLATFORM_FREE_FOLDERS = [
   'plugins',
   'scripts',
   'native',
   'library_sources',
   'jest',
+  'bench',
 ];
 const PLATFORM_FREE = [`<rootDir>/(${PLATFORM_FREE_FOLDERS.join('|')})/`];
 // The tests of the generated native projects, which need prebuild first.

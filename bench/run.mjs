@@ -17,13 +17,19 @@ import { gzipSync } from 'node:zlib';
 
 import { copyProject } from '../scripts/project_copy.js';
 import { measureStartUp } from './startup.mjs';
+import {
+  checkTreeShaking,
+  expectShaking,
+  shakingWanted,
+} from './tree_shaking.mjs';
 
 const execFile = promisify(execFileCb);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 
-// CI fails above this: a small margin over what the app reaches.
-const MAX_ANDROID_HERMES_RATIO = 1.15;
+// CI fails above this: a small margin over what the app reaches, both built
+// with Expo's tree shaking (`.env`; docs/testing.md says how to turn it off).
+const MAX_ANDROID_HERMES_RATIO = 1.1;
 
 // Browser timings vary from run to run: they are reported, never gated.
 const START_UP_ROUNDS = 10;
@@ -58,22 +64,35 @@ const say = (line) =>
     `bench: ${line} (${Math.round((Date.now() - started) / 1000)} s)\n`,
   );
 
-async function exportBundles(dir, outputDir, extra) {
-  await execFile(
+// Every bundle is built as the app ships, with the settings in `.env`: the
+// copy carries the file, and Expo says whether it tree-shook.
+async function expoExport(dir, args) {
+  const { stdout, stderr } = await execFile(
     'npx',
-    [
-      'expo',
-      'export',
-      '--output-dir',
-      outputDir,
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      ...extra,
-    ],
-    { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
+    ['expo', 'export', ...args],
+    {
+      cwd: dir,
+      env: exportEnv(dir),
+      maxBuffer: 64 << 20,
+    },
   );
+  expectShaking(
+    `${stdout}${stderr}`,
+    shakingWanted(),
+    `expo export ${args.join(' ')}`,
+  );
+}
+
+async function exportBundles(dir, outputDir, extra) {
+  await expoExport(dir, [
+    '--output-dir',
+    outputDir,
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    ...extra,
+  ]);
 }
 
 function bundleIn(outputDir, platform) {
@@ -96,11 +115,7 @@ async function measure(name, entry) {
     say(`${name}: exporting them as plain JavaScript`);
     await exportBundles(dir, plain, ['--no-bytecode']);
     say(`${name}: exporting the web bundle`);
-    await execFile(
-      'npx',
-      ['expo', 'export', '--output-dir', web, '--platform', 'web'],
-      { cwd: dir, env: exportEnv(dir), maxBuffer: 64 << 20 },
-    );
+    await expoExport(dir, ['--output-dir', web, '--platform', 'web']);
     say(`${name}: bundles done`);
     const rows = {};
     for (const platform of ['android', 'ios']) {
@@ -167,15 +182,18 @@ function startUpTable(app, reference) {
 async function main() {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const [app, reference] = await Promise.all([
+  const [app, reference, shakingSafe] = await Promise.all([
     measure('app', TARGETS.app),
     measure('reference', TARGETS.reference),
+    checkTreeShaking(join(out, 'shaking')).finally(() =>
+      say('tree-shaking check done'),
+    ),
   ]);
   console.log(table(app, reference));
   // The byte budget is judged before the browser runs, so a browser that
   // fails to start cannot hide it.
   const ratio = app['android hermes'].bytes / reference['android hermes'].bytes;
-  const ok = ratio <= MAX_ANDROID_HERMES_RATIO;
+  const withinBudget = ratio <= MAX_ANDROID_HERMES_RATIO;
   console.log(
     `android hermes app / reference: ${ratio.toFixed(3)} (budget ${MAX_ANDROID_HERMES_RATIO})`,
   );
@@ -188,8 +206,10 @@ async function main() {
     (round) => say(`start-up round ${round} of ${START_UP_ROUNDS} done`),
   );
   console.log(startUpTable(startUp.app, startUp.reference));
-  console.log(`${ok ? 1 : 0} passed, ${ok ? 0 : 1} failed`);
-  process.exitCode = ok ? 0 : 1;
+  const results = [withinBudget, shakingSafe];
+  const passed = results.filter(Boolean).length;
+  console.log(`${passed} passed, ${results.length - passed} failed`);
+  process.exitCode = passed === results.length ? 0 : 1;
 }
 
 const HELP = `usage: npm run bench  (node bench/run.mjs)
@@ -198,7 +218,9 @@ Builds the production bundles of the app and of the reference wrapper
 (bench/reference/index.tsx) in throw-away copies of the project: Android and
 iOS as Hermes bytecode and as plain JavaScript, and the web. Prints a table of
 bytes and modules with the ratio app / reference, and fails when the Android
-Hermes ratio is above ${MAX_ANDROID_HERMES_RATIO}. Then loads both web exports in headless
+Hermes ratio is above ${MAX_ANDROID_HERMES_RATIO}, both built with Expo's tree shaking as .env sets
+it. Beside them it runs the tree-shaking check (node bench/tree_shaking.mjs
+--help), which fails the bench too. Then loads both web exports in headless
 Chromium (PATH or CHROMIUM_PATH) with the CPU slowed 4 times, ${START_UP_ROUNDS} rounds,
 and prints the median script time and first contentful paint: reported,
 never judged. Takes a few minutes; says on stderr what it is doing. Writes

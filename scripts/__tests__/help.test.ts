@@ -10,6 +10,7 @@ const root = join(__dirname, '../..');
 // contributor may run by hand.
 const SCRIPTS = [
   'bench/run.mjs',
+  'bench/tree_shaking.mjs',
   'scripts/apply_patches.mjs',
   'scripts/check_dev_server.mjs',
   'scripts/check_node.js',
