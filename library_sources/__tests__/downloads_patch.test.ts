@@ -1,0 +1,387 @@
+import { testGuards, type Guard, type Sources } from '../guards';
+import { JAVA_DIR } from '../installed';
+import { javaBody, javaMethod, parameterNames } from '../java';
+import {
+  calls,
+  catchesAround,
+  conditionsAbove,
+  find,
+  onlyCall,
+  runsLaterIn,
+} from '../query';
+import { flat, type SyntaxNode } from '../syntax_tree';
+
+// A page's download lands on the phone: on Android through the system's
+// DownloadManager (the patched listener, RNCWebViewDownloads.java).
+
+const MANAGER = `${JAVA_DIR}/RNCWebViewManagerImpl.kt`;
+const DOWNLOADS = `${JAVA_DIR}/RNCWebViewDownloads.java`;
+
+const downloads = (sources: Sources) =>
+  sources.java(DOWNLOADS, 'RNCWebViewDownloads');
+const method = (sources: Sources, name: string) =>
+  javaMethod(downloads(sources), name);
+
+const argumentsOf = (call: SyntaxNode) =>
+  call
+    .childForFieldName('arguments')!
+    .namedChildren.filter((child) => !child.type.endsWith('comment'))
+    .map(flat);
+
+/** The calls of `name` under `node` with their arguments, as written. */
+const callsWithArguments = (node: SyntaxNode, name: string) =>
+  calls(node, name).map((call) => argumentsOf(call));
+
+/** The string literal a call of `name` in `node` is given first, as Java reads it. */
+function javaString(node: SyntaxNode, name: string): string {
+  const literal = onlyCall(node, name).childForFieldName('arguments')!
+    .namedChildren[0]!;
+  expect(literal.type).toBe('string_literal');
+  return JSON.parse(literal.text) as string;
+}
+
+const LISTENER = 'webView.setDownloadListener(RNCWebViewDownloads(context))';
+const ON_Q = '(Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q)';
+
+const android: Guard[] = [
+  {
+    name: 'the view hands every download to the DownloadManager listener, which takes http and https only',
+    check: (sources) => {
+      const listeners = [
+        ...sources.text(MANAGER).matchAll(/\.setDownloadListener\((.*)\)$/gm),
+      ].map((match) => match[1]);
+      expect(listeners).toEqual(['RNCWebViewDownloads(context)']);
+      expect(sources.text(DOWNLOADS)).toMatch(
+        /\bclass RNCWebViewDownloads implements DownloadListener\b/,
+      );
+      const start = method(sources, 'onDownloadStart');
+      const [url] = parameterNames(start);
+      const first = start.childForFieldName('body')!.namedChildren[0]!;
+      expect(flat(first.childForFieldName('condition')!)).toBe(
+        `(!RNCWebViewClient.isWebAddress(${url}))`,
+      );
+      expect(flat(first.childForFieldName('consequence')!)).toMatch(
+        /^\{ Log\.w\(TAG, "[^"]+"\); return; \}$/,
+      );
+    },
+    plant: {
+      path: MANAGER,
+      from: LISTENER,
+      to: 'webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })',
+    },
+  },
+  {
+    // The library read the cookies of the address's host only, so a cookie
+    // with a Path never went with the download.
+    name: 'the cookies sent are those of the exact address fetched',
+    check: (sources) => {
+      const cookiesFor = method(sources, 'cookiesFor');
+      expect(callsWithArguments(cookiesFor, 'getCookie')).toEqual([
+        parameterNames(cookiesFor),
+      ]);
+      const enqueue = javaBody(method(sources, 'enqueue'));
+      const requested =
+        /new DownloadManager\.Request\(Uri\.parse\((\w+)\)\)/.exec(
+          enqueue,
+        )?.[1];
+      expect(requested).toBeDefined();
+      expect(
+        callsWithArguments(method(sources, 'enqueue'), 'cookiesFor'),
+      ).toEqual([[requested]]);
+      // Each step of a redirect: the cookies of the address it opens.
+      const resolve = method(sources, 'finalAddress');
+      const opened = onlyCall(resolve, 'openConnection');
+      const receiver = flat(opened.childForFieldName('object')!);
+      expect(callsWithArguments(resolve, 'cookiesFor')).toEqual([
+        [`${receiver}.toString()`],
+      ]);
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'CookieManager.getInstance().getCookie(address)',
+      to: 'CookieManager.getInstance().getCookie(Uri.parse(address).getScheme() + "://" + Uri.parse(address).getHost())',
+    },
+  },
+  {
+    name: 'a Cookie header goes only with cookies in it',
+    check: (sources) => {
+      for (const [name, setter] of [
+        ['enqueue', 'addRequestHeader'],
+        ['finalAddress', 'setRequestProperty'],
+      ] as const) {
+        const cookie = calls(method(sources, name), setter).filter(
+          (call) => argumentsOf(call)[0] === '"Cookie"',
+        );
+        expect(cookie.map(conditionsAbove)).toEqual([['(cookies != null)']]);
+      }
+      // No cookies is null, an empty store's answer too.
+      const returns = find(
+        method(sources, 'cookiesFor'),
+        '(return_statement) @hit',
+      ).map(flat);
+      expect(returns).toEqual([
+        'return cookies == null || cookies.isEmpty() ? null : cookies;',
+      ]);
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'return cookies == null || cookies.isEmpty() ? null : cookies;',
+      to: 'return cookies;',
+    },
+  },
+  {
+    // DownloadManager sends a request's headers again to every address a
+    // redirect names, whatever its host: it is given the address the
+    // redirects end at, with that address's own cookies.
+    name: "DownloadManager is given the address the redirects end at, so the site's cookies reach no other host",
+    check: (sources) => {
+      const enqueue = javaBody(method(sources, 'enqueue'));
+      expect(enqueue).toMatch(
+        /^try \{ String address = finalAddress\(url, userAgent\); DownloadManager\.Request request = new DownloadManager\.Request\(Uri\.parse\(address\)\);/,
+      );
+      const resolve = method(sources, 'finalAddress');
+      const returns = find(resolve, '(return_statement) @hit');
+      expect(returns.map((ret) => [flat(ret), conditionsAbove(ret)])).toEqual([
+        [
+          'return current.toString();',
+          ['(!isRedirect(status) || location == null)'],
+        ],
+      ]);
+      expect(javaBody(resolve)).toContain(
+        'current = new URL(current, location);',
+      );
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'String address = finalAddress(url, userAgent);',
+      to: 'String address = url;',
+    },
+  },
+  {
+    name: 'each step of a redirect is asked for alone, never followed by the connection',
+    check: (sources) => {
+      const resolve = method(sources, 'finalAddress');
+      expect(callsWithArguments(resolve, 'setInstanceFollowRedirects')).toEqual(
+        [['false']],
+      );
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'connection.setInstanceFollowRedirects(false);',
+      to: 'connection.setInstanceFollowRedirects(true);',
+    },
+  },
+  {
+    // Every answer DownloadManager's own fetch would follow (and 308).
+    name: 'every redirect answer is taken for one',
+    check: (sources) => {
+      const statuses = javaBody(method(sources, 'isRedirect')).match(/\d+/g);
+      expect(new Set(statuses)).toEqual(
+        new Set(['301', '302', '303', '307', '308']),
+      );
+    },
+    plant: { path: DOWNLOADS, from: ' || status == 307', to: '' },
+  },
+  {
+    name: "the listener's user agent, MIME type and file name go with the request",
+    check: (sources) => {
+      const start = method(sources, 'onDownloadStart');
+      // DownloadListener's order: url, userAgent, contentDisposition,
+      // mimetype, contentLength.
+      const [url, agent, , type] = parameterNames(start);
+      expect(callsWithArguments(start, 'enqueue')).toEqual([
+        [url, agent, type, 'fileName'],
+      ]);
+      const enqueue = method(sources, 'enqueue');
+      const [, agentIn, typeIn, nameIn] = parameterNames(enqueue);
+      expect(callsWithArguments(enqueue, 'addRequestHeader')).toContainEqual([
+        '"User-Agent"',
+        agentIn,
+      ]);
+      const setType = onlyCall(enqueue, 'setMimeType');
+      expect(argumentsOf(setType)).toEqual([typeIn]);
+      expect(conditionsAbove(setType)).toEqual([
+        `(${typeIn} != null && !${typeIn}.isEmpty())`,
+      ]);
+      expect(callsWithArguments(enqueue, 'setTitle')).toEqual([[nameIn]]);
+    },
+    plant: { path: DOWNLOADS, from: 'request.setMimeType(mimeType);', to: '' },
+  },
+  {
+    name: 'a notification shows while it runs and when it is done',
+    check: (sources) =>
+      expect(
+        callsWithArguments(
+          method(sources, 'enqueue'),
+          'setNotificationVisibility',
+        ),
+      ).toEqual([
+        ['DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED'],
+      ]),
+    plant: {
+      path: DOWNLOADS,
+      from: 'VISIBILITY_VISIBLE_NOTIFY_COMPLETED',
+      to: 'VISIBILITY_HIDDEN',
+    },
+  },
+  {
+    // filename* before filename (RFC 6266) on every Android version; the
+    // platform's URLUtil reads it so only from Android 15 with a target SDK
+    // of 35.
+    name: "the file name is read from Content-Disposition by androidx.webkit's URLUtilCompat, then made safe",
+    check: (sources) => {
+      expect(sources.text(DOWNLOADS)).toContain(
+        '\nimport androidx.webkit.URLUtilCompat;\n',
+      );
+      const start = method(sources, 'onDownloadStart');
+      const [url, , disposition, type] = parameterNames(start);
+      const guess = onlyCall(start, 'guessFileName');
+      expect(flat(guess.childForFieldName('object')!)).toBe('URLUtilCompat');
+      expect(argumentsOf(guess)).toEqual([url, disposition, type]);
+      expect(flat(guess.parent!.parent!)).toBe(
+        `safeFileName(${flat(guess)}, ${type})`,
+      );
+      // Both destinations take the safe name.
+      const enqueue = method(sources, 'enqueue');
+      const [, , , nameIn] = parameterNames(enqueue);
+      for (const set of [
+        'setDestinationInExternalPublicDir',
+        'setDestinationInExternalFilesDir',
+      ]) {
+        expect(callsWithArguments(enqueue, set)[0]!.at(-1)).toBe(nameIn);
+      }
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'URLUtilCompat.guessFileName(',
+      to: 'URLUtil.guessFileName(',
+    },
+  },
+  {
+    name: 'a safe name has no path separator, control or format character, or leading dot, and fits a file system',
+    check: (sources) => {
+      const safe = method(sources, 'safeFileName');
+      const unsafe = new RegExp(javaString(safe, 'replaceAll'), 'u');
+      for (const character of [
+        '/',
+        '\\',
+        '\0',
+        '\n',
+        '\x7f',
+        '\x85',
+        '\u202e',
+        '\u200b',
+        ':',
+      ]) {
+        expect([character, unsafe.test(character)]).toEqual([character, true]);
+      }
+      for (const character of ['a', 'é', '-', ' ', '.', '日']) {
+        expect([character, unsafe.test(character)]).toEqual([character, false]);
+      }
+      const leading = new RegExp(javaString(safe, 'replaceFirst'), 'u');
+      expect('..hidden'.replace(leading, '')).toBe('hidden');
+      expect(' .profile'.replace(leading, '')).toBe('profile');
+      expect('report.pdf'.replace(leading, '')).toBe('report.pdf');
+      // A name of the longest length is at most 255 bytes in UTF-8, three
+      // bytes to a character of the basic plane.
+      const longest = downloads(sources).constants.get('MAX_NAME_LENGTH');
+      expect(Number(longest) * 3).toBeLessThanOrEqual(255);
+      // A name without an extension takes one from the MIME type.
+      expect(callsWithArguments(safe, 'extensionFor')).toEqual([['mimeType']]);
+      expect(
+        callsWithArguments(
+          method(sources, 'extensionFor'),
+          'getExtensionFromMimeType',
+        ),
+      ).toEqual([['mimeType']]);
+    },
+    plant: { path: DOWNLOADS, from: '\\\\p{Cf}', to: '' },
+  },
+  {
+    // Android 10 and later write to the public Downloads folder with no
+    // permission; below it that needs WRITE_EXTERNAL_STORAGE, which app.json
+    // blocks, and the app's own external files folder needs none.
+    name: 'the destination needs no permission at any API level',
+    check: (sources) => {
+      const enqueue = method(sources, 'enqueue');
+      expect(
+        [
+          'setDestinationInExternalPublicDir',
+          'setDestinationInExternalFilesDir',
+          'setDestinationUri',
+          'setDestinationToSystemCache',
+        ].map((name) => [name, calls(enqueue, name).map(conditionsAbove)]),
+      ).toEqual([
+        ['setDestinationInExternalPublicDir', [[ON_Q]]],
+        ['setDestinationInExternalFilesDir', [[`!${ON_Q}`]]],
+        ['setDestinationUri', []],
+        ['setDestinationToSystemCache', []],
+      ]);
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'Build.VERSION_CODES.Q',
+      to: 'Build.VERSION_CODES.P',
+    },
+  },
+  {
+    name: 'no storage permission is asked for, nor the library toast shown',
+    check: (sources) => {
+      const asking =
+        /\b(grantFileDownloaderPermissions|downloadFile|requestPermissions|checkSelfPermission)\(|WRITE_EXTERNAL_STORAGE/;
+      expect(
+        [MANAGER, DOWNLOADS].filter((path) => asking.test(sources.text(path))),
+      ).toEqual([]);
+    },
+    plant: {
+      path: MANAGER,
+      from: LISTENER,
+      to: `webView.reactApplicationContext.getNativeModule(RNCWebViewModule::class.java)?.grantFileDownloaderPermissions("", "")\n        ${LISTENER}`,
+    },
+  },
+  {
+    name: 'a refused request does nothing but log one line, and never ends the app',
+    check: (sources) => {
+      const enqueue = method(sources, 'enqueue');
+      const body = enqueue.childForFieldName('body')!.namedChildren;
+      expect(body.map((statement) => statement.type)).toEqual([
+        'try_statement',
+      ]);
+      const queued = onlyCall(enqueue, 'enqueue');
+      expect(catchesAround(queued)).toEqual([
+        'IOException',
+        'RuntimeException',
+      ]);
+      const caught = find(enqueue, '(catch_clause (block) @hit)');
+      expect(caught.map(flat)).toEqual([
+        expect.stringMatching(/^\{ Log\.w\(TAG, "[^"]+" \+ e\); \}$/),
+      ]);
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'catch (IOException | RuntimeException e)',
+      to: 'catch (IOException e)',
+    },
+  },
+  {
+    name: 'the redirects are followed off the UI thread',
+    check: (sources) => {
+      const queued = onlyCall(method(sources, 'onDownloadStart'), 'enqueue');
+      expect(runsLaterIn(queued)).toBe('lambda_expression');
+      expect(flat(queued.parent!.parent!.parent!)).toMatch(/^new Thread\(/);
+      const callers = downloads(sources)
+        .methods.filter((m) => calls(m, 'finalAddress').length > 0)
+        .map((m) => m.childForFieldName('name')!.text);
+      expect(callers).toEqual(['enqueue']);
+    },
+    plant: {
+      path: DOWNLOADS,
+      from: 'new Thread(() -> enqueue(url, userAgent, mimeType, fileName), TAG).start();',
+      to: 'enqueue(url, userAgent, mimeType, fileName);',
+    },
+  },
+];
+
+describe('the patched Android web view downloads', () => {
+  testGuards(android);
+});
