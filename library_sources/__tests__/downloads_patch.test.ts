@@ -1,6 +1,7 @@
 import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
 import { javaBody, javaMethod, parameterNames } from '../java';
+import { objcMethod, objcMethods, selectorOf } from '../parsers';
 import {
   calls,
   catchesAround,
@@ -8,11 +9,13 @@ import {
   find,
   onlyCall,
   runsLaterIn,
+  statementsAfter,
 } from '../query';
-import { flat, type SyntaxNode } from '../syntax_tree';
+import { descendants, flat, type SyntaxNode } from '../syntax_tree';
 
 // A page's download lands on the phone: on Android through the system's
-// DownloadManager (the patched listener, RNCWebViewDownloads.java).
+// DownloadManager (the patched listener, RNCWebViewDownloads.java), on iOS
+// as a WKDownload shown in a QuickLook preview (RNCWebViewImpl.m).
 
 const MANAGER = `${JAVA_DIR}/RNCWebViewManagerImpl.kt`;
 const DOWNLOADS = `${JAVA_DIR}/RNCWebViewDownloads.java`;
@@ -382,6 +385,337 @@ const android: Guard[] = [
   },
 ];
 
+const APPLE = 'apple/RNCWebViewImpl.m';
+const DECIDE = 'webView:decidePolicyForNavigationAction:decisionHandler:';
+const RESPOND = 'webView:decidePolicyForNavigationResponse:decisionHandler:';
+const DESTINATION =
+  'download:decideDestinationUsingResponse:suggestedFilename:completionHandler:';
+const FINISHED = 'downloadDidFinish:';
+const FAILED = 'download:didFailWithError:resumeData:';
+const CLOSED = 'previewControllerDidDismiss:';
+const IOS_14_5 = '(@available(iOS 14.5, *))';
+
+const apple = (sources: Sources, selector: string) =>
+  objcMethod(sources.objc(APPLE), selector);
+
+/** The methods of the download preview's class. */
+function previewMethods(sources: Sources): SyntaxNode[] {
+  const [preview] = descendants(
+    sources.objc(APPLE),
+    'class_implementation',
+  ).filter((node) => /^@implementation RNCDownloadPreview\b/.test(node.text));
+  expect(preview).toBeDefined();
+  return objcMethods(preview!);
+}
+
+/** A C function of the file, by name (one returning a pointer too). */
+function cFunction(sources: Sources, name: string): SyntaxNode {
+  const [declarator] = find(
+    sources.objc(APPLE),
+    `((function_declarator declarator: (identifier) @name) @hit (#eq? @name "${name}"))`,
+  );
+  let at = declarator?.parent ?? null;
+  while (at !== null && at.type !== 'function_definition') at = at.parent;
+  expect(at).not.toBeNull();
+  return at!;
+}
+
+/** An Objective-C string literal's text, as the compiler reads it. */
+const objcString = (literal: string) =>
+  JSON.parse(literal.replace(/^@/, '')) as string;
+
+const ios: Guard[] = [
+  {
+    name: 'a navigation WebKit marks as a download becomes one, before anything is reported',
+    check: (sources) => {
+      const decide = apple(sources, DECIDE);
+      const decisions = calls(decide, 'decisionHandler');
+      const download = decisions.filter(
+        (call) =>
+          flat(call) === 'decisionHandler(WKNavigationActionPolicyDownload)',
+      );
+      expect(download.map(conditionsAbove)).toEqual([
+        ['(navigationAction.shouldPerformDownload)', IOS_14_5],
+      ]);
+      expect(flat(statementsAfter(download[0]!)[0]!)).toBe('return;');
+      // Only another app's address is decided before it.
+      expect(decisions.indexOf(download[0]!)).toBe(1);
+    },
+    plant: {
+      path: APPLE,
+      from: 'if (navigationAction.shouldPerformDownload) {',
+      to: 'if (NO) {',
+    },
+  },
+  {
+    name: 'a main-frame attachment or a type WebKit cannot show becomes a download',
+    check: (sources) => {
+      const respond = apple(sources, RESPOND);
+      const set = find(
+        respond,
+        '((assignment_expression left: (identifier) @left right: (identifier) @right) @hit (#eq? @left "policy") (#eq? @right "WKNavigationResponsePolicyDownload"))',
+      );
+      expect(set.map(conditionsAbove)).toEqual([
+        [
+          IOS_14_5,
+          '(!_onFileDownload && navigationResponse.forMainFrame)',
+          '(isAttachment || !navigationResponse.canShowMIMEType)',
+          '([navigationResponse.response isKindOfClass:[NSHTTPURLResponse class]])',
+        ],
+      ]);
+    },
+    plant: {
+      path: APPLE,
+      from: '(!_onFileDownload && navigationResponse.forMainFrame)',
+      to: '(!_onFileDownload)',
+    },
+  },
+  {
+    // The library took only a value starting "attachment" in lower case.
+    name: 'an attachment is told by its disposition type in any case',
+    check: (sources) => {
+      const respond = apple(sources, RESPOND);
+      const declared = find(respond, '(declaration) @hit')
+        .map(flat)
+        .filter((text) => text.startsWith('BOOL isAttachment'));
+      expect(declared).toEqual([
+        'BOOL isAttachment = RNCIsAttachment(disposition);',
+      ]);
+      const test = flat(cFunction(sources, 'RNCIsAttachment'));
+      // The type is what comes before the first parameter, trimmed.
+      expect(test).toContain('componentsSeparatedByString:@";"].firstObject');
+      expect(test).toContain('stringByTrimmingCharactersInSet:');
+      expect(test).toContain(
+        'caseInsensitiveCompare:@"attachment"] == NSOrderedSame',
+      );
+    },
+    plant: {
+      path: APPLE,
+      from: 'BOOL isAttachment = RNCIsAttachment(disposition);',
+      to: 'BOOL isAttachment = disposition != nil && [disposition hasPrefix:@"attachment"];',
+    },
+  },
+  {
+    name: 'every download, from a navigation or a response, goes to the one preview object',
+    check: (sources) => {
+      for (const selector of [
+        'webView:navigationAction:didBecomeDownload:',
+        'webView:navigationResponse:didBecomeDownload:',
+      ]) {
+        expect(flat(apple(sources, selector))).toMatch(
+          /\{ download\.delegate = \[RNCDownloadPreview shared\]; \}$/,
+        );
+      }
+    },
+    plant: {
+      path: APPLE,
+      from: '     didBecomeDownload:(WKDownload *)download',
+      to: '     didBecomeDownloads:(WKDownload *)download',
+    },
+  },
+  {
+    name: 'a download is written into a fresh folder of its own, with a safe name',
+    check: (sources) => {
+      const destination = apple(sources, DESTINATION);
+      const body = flat(destination);
+      expect(body).toContain(
+        'NSURL *folder = [[RNCDownloadPreview folder] URLByAppendingPathComponent:NSUUID.UUID.UUIDString isDirectory:YES];',
+      );
+      expect(body).toContain(
+        'NSURL *file = [folder URLByAppendingPathComponent:RNCSafeFileName(suggestedFilename) isDirectory:NO];',
+      );
+      // WebKit is given the file only once its folder is there.
+      const handed = calls(destination, 'completionHandler').map((call) => [
+        flat(call),
+        conditionsAbove(call),
+      ]);
+      expect(handed).toEqual([
+        [
+          'completionHandler(nil)',
+          [
+            '(![NSFileManager.defaultManager createDirectoryAtURL:folder withIntermediateDirectories:YES attributes:nil error:&error])',
+          ],
+        ],
+        ['completionHandler(file)', []],
+      ]);
+    },
+    plant: [
+      {
+        path: APPLE,
+        from: 'URLByAppendingPathComponent:NSUUID.UUID.UUIDString',
+        to: 'URLByAppendingPathComponent:@"download"',
+      },
+    ],
+  },
+  {
+    name: 'the folder for downloads is in the temporary directory',
+    check: (sources) =>
+      expect(
+        calls(apple(sources, 'folder'), 'NSTemporaryDirectory').map(flat),
+      ).toEqual(['NSTemporaryDirectory()']),
+    plant: {
+      path: APPLE,
+      from: '[NSTemporaryDirectory() stringByAppendingPathComponent:@"RNCWebViewDownloads"]',
+      to: '[NSHomeDirectory() stringByAppendingPathComponent:@"RNCWebViewDownloads"]',
+    },
+  },
+  {
+    name: 'a saved name has no path separator, control or format character, or leading dot, and fits a file system',
+    check: (sources) => {
+      const safe = cFunction(sources, 'RNCSafeFileName');
+      // NSCharacterSet's control characters are Unicode's Cc and Cf.
+      expect(flat(safe)).toContain(
+        'NSMutableCharacterSet *unsafe = [NSMutableCharacterSet controlCharacterSet];',
+      );
+      const added = calls(safe, 'addCharactersInString').map((call) =>
+        objcString(call.namedChildren.at(-1)!.text),
+      );
+      for (const character of ['/', '\\', ':']) {
+        expect([character, added.join('').includes(character)]).toEqual([
+          character,
+          true,
+        ]);
+      }
+      expect(flat(safe)).toContain(
+        'while ([name hasPrefix:@"."] || [name hasPrefix:@" "]) { name = [name substringFromIndex:1]; }',
+      );
+      const longest = /RNCMaxFileNameLength = (\d+);/.exec(
+        sources.text(APPLE),
+      )?.[1];
+      expect(Number(longest) * 3).toBeLessThanOrEqual(255);
+    },
+    plant: {
+      path: APPLE,
+      from: '[unsafe addCharactersInString:@"/\\\\:"];',
+      to: '',
+    },
+  },
+  {
+    name: 'the preview is shown only once the file is written, and shows that file',
+    check: (sources) => {
+      const presenting = previewMethods(sources)
+        .filter((method) => calls(method, 'presentViewController').length > 0)
+        .map(selectorOf);
+      expect(presenting).toEqual([FINISHED]);
+      const finished = flat(apple(sources, FINISHED));
+      expect(finished).toContain(
+        'NSURL *file = [_downloads objectForKey:download];',
+      );
+      expect(finished).toContain('[_previews setObject:file forKey:preview];');
+      const item = flat(
+        apple(sources, 'previewController:previewItemAtIndex:'),
+      );
+      expect(item).toMatch(
+        /\{ return \[_previews objectForKey:controller\]; \}$/,
+      );
+    },
+    plant: {
+      path: APPLE,
+      from: '  [_downloads setObject:file forKey:download];\n  completionHandler(file);',
+      to: '  [_downloads setObject:file forKey:download];\n  completionHandler(file);\n  [RCTPresentedViewController() presentViewController:[QLPreviewController new] animated:YES completion:nil];',
+    },
+  },
+  {
+    name: "the file's folder is removed when its preview closes",
+    check: (sources) => {
+      expect(flat(apple(sources, 'removeFile:'))).toMatch(
+        /\{ \[NSFileManager\.defaultManager removeItemAtURL:file\.URLByDeletingLastPathComponent error:nil\]; \}$/,
+      );
+      const removed = calls(apple(sources, CLOSED), 'removeFile');
+      expect(removed.map(flat)).toEqual(['[self removeFile:file]']);
+    },
+    plant: {
+      path: APPLE,
+      from: '  [_previews removeObjectForKey:controller];\n  if (file != nil) {\n    [self removeFile:file];\n  }',
+      to: '  [_previews removeObjectForKey:controller];',
+    },
+  },
+  {
+    name: 'what an earlier run left is removed when the first view is made',
+    check: (sources) => {
+      const shared = apple(sources, 'shared');
+      const once = onlyCall(shared, 'dispatch_once');
+      expect(flat(once)).toContain(
+        '[NSFileManager.defaultManager removeItemAtURL:[RNCDownloadPreview folder] error:nil];',
+      );
+      const made = calls(apple(sources, 'initWithFrame:'), 'shared');
+      expect(made.map((call) => [flat(call), conditionsAbove(call)])).toEqual([
+        [
+          '[RNCDownloadPreview shared]',
+          [IOS_14_5, '((self = [super initWithFrame:frame]))'],
+        ],
+      ]);
+    },
+    plant: {
+      path: APPLE,
+      from: '    [NSFileManager.defaultManager removeItemAtURL:[RNCDownloadPreview folder] error:nil];\n',
+      to: '',
+    },
+  },
+  {
+    name: 'a failed download shows nothing, logs one line and removes what it wrote',
+    check: (sources) => {
+      const failed = apple(sources, FAILED);
+      const destination = apple(sources, DESTINATION);
+      // A file refused by the app is logged there, and its failure not again.
+      const logs = [destination, failed].map((method) =>
+        calls(method, 'NSLog').map((log) => conditionsAbove(log)),
+      );
+      expect(logs).toEqual([
+        [
+          [
+            '(![NSFileManager.defaultManager createDirectoryAtURL:folder withIntermediateDirectories:YES attributes:nil error:&error])',
+          ],
+        ],
+        [[]],
+      ]);
+      expect(flat(destination)).toContain('[_refused addObject:download];');
+      const skip = find(failed, '(if_statement) @hit').filter((node) =>
+        flat(node).startsWith('if ([_refused containsObject:download])'),
+      );
+      expect(skip.map((node) => flat(node).endsWith('return; }'))).toEqual([
+        true,
+      ]);
+      expect(calls(failed, 'removeFile').map(flat)).toEqual([
+        '[self removeFile:file]',
+      ]);
+      expect(
+        ['presentViewController', 'alertControllerWithTitle'].flatMap((name) =>
+          calls(failed, name).map(flat),
+        ),
+      ).toEqual([]);
+    },
+    plant: {
+      path: APPLE,
+      from: '  NSLog(@"RNCWebView: download failed: %@", error.localizedDescription);\n}',
+      to: '  NSLog(@"RNCWebView: download failed: %@", error.localizedDescription);\n  [RCTPresentedViewController() presentViewController:[UIAlertController alertControllerWithTitle:@"Download failed" message:nil preferredStyle:UIAlertControllerStyleAlert] animated:YES completion:nil];\n}',
+    },
+  },
+  {
+    // The pod has no frameworks entry: the system frameworks it uses link
+    // through the modules their headers are imported as, WebKit's too.
+    name: "QuickLook is imported as the framework's own header, for the iOS build",
+    check: (sources) => {
+      const text = sources.text(APPLE);
+      expect(text).toMatch(
+        /^#if !TARGET_OS_OSX\n#import <UIKit\/UIKit\.h>\n#import <QuickLook\/QuickLook\.h>\n#else$/m,
+      );
+      expect(sources.text('react-native-webview.podspec')).not.toMatch(
+        /\.(weak_)?frameworks?\s*=/,
+      );
+    },
+    plant: {
+      path: APPLE,
+      from: '#import <QuickLook/QuickLook.h>\n',
+      to: '',
+    },
+  },
+];
+
 describe('the patched Android web view downloads', () => {
   testGuards(android);
+});
+
+describe('the patched iOS web view downloads', () => {
+  testGuards(ios);
 });
