@@ -12,6 +12,7 @@ import {
   statementsAfter,
 } from '../query';
 import { descendants, flat, type SyntaxNode } from '../syntax_tree';
+import { runInNewContext } from 'node:vm';
 
 // A page's download lands on the phone: on Android through the system's
 // DownloadManager (the patched listener, RNCWebViewDownloads.java), on iOS
@@ -19,11 +20,28 @@ import { descendants, flat, type SyntaxNode } from '../syntax_tree';
 
 const MANAGER = `${JAVA_DIR}/RNCWebViewManagerImpl.kt`;
 const DOWNLOADS = `${JAVA_DIR}/RNCWebViewDownloads.java`;
+const PAGE_FILES = `${JAVA_DIR}/RNCWebViewPageFiles.java`;
 
 const downloads = (sources: Sources) =>
   sources.java(DOWNLOADS, 'RNCWebViewDownloads');
 const method = (sources: Sources, name: string) =>
   javaMethod(downloads(sources), name);
+const pageFiles = (sources: Sources, name: string) =>
+  javaMethod(sources.java(PAGE_FILES, 'RNCWebViewPageFiles'), name);
+
+/** A page files' string constant, its literals joined as Java reads them. */
+function javaConstant(sources: Sources, name: string): string {
+  const root = sources.java(PAGE_FILES, 'RNCWebViewPageFiles').methods[0]!
+    .parent!;
+  const [declarator] = find(
+    root,
+    `((variable_declarator name: (identifier) @name) @hit (#eq? @name "${name}"))`,
+  );
+  expect(declarator).toBeDefined();
+  return descendants(declarator!, 'string_literal')
+    .map((literal) => JSON.parse(literal.text) as string)
+    .join('');
+}
 
 const argumentsOf = (call: SyntaxNode) =>
   call
@@ -43,28 +61,85 @@ function javaString(node: SyntaxNode, name: string): string {
   return JSON.parse(literal.text) as string;
 }
 
-const LISTENER = 'webView.setDownloadListener(RNCWebViewDownloads(context))';
+/** A blob: as a page's synchronous request reads it with x-user-defined. */
+type FakeBlob = { bytes: Uint8Array; status?: number; fails?: boolean };
+
+/**
+ * What the one-shot blob script returns for a blob, run in a context of its
+ * own that stands in for the page, and the names it left in that page.
+ */
+function readBlobIn(script: string, blob: FakeBlob, cap: number) {
+  const page: Record<string, unknown> = {
+    btoa: (text: string) => Buffer.from(text, 'latin1').toString('base64'),
+    XMLHttpRequest: class {
+      status = 0;
+      responseText = '';
+      open(method: string, _address: string, asynchronous: boolean) {
+        expect([method, asynchronous]).toEqual(['GET', false]);
+      }
+      overrideMimeType(type: string) {
+        expect(type).toBe('text/plain; charset=x-user-defined');
+      }
+      send() {
+        if (blob.fails === true) throw new Error('NetworkError');
+        this.status = blob.status ?? 200;
+        // x-user-defined: a byte of 0x80 and above is U+F780 and above.
+        this.responseText = String.fromCharCode(
+          ...[...blob.bytes].map((byte) =>
+            byte < 0x80 ? byte : 0xf700 + byte,
+          ),
+        );
+      }
+    },
+  };
+  page.window = page;
+  const before = Object.keys(page);
+  const result: unknown = runInNewContext(
+    `${script}("blob:https://shop.example/1", ${cap})`,
+    page,
+  );
+  const left = Object.keys(page).filter((key) => !before.includes(key));
+  return { result, left };
+}
+
+// Every byte value, over more than one of the script's chunks.
+const BLOB_BYTES = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+
+const LISTENER = 'webView.setDownloadListener(RNCWebViewDownloads(webView))';
 const ON_Q = '(Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q)';
 
 const android: Guard[] = [
   {
-    name: 'the view hands every download to the DownloadManager listener, which takes http and https only',
+    name: 'the view hands every download to its listener: http and https to DownloadManager, data: and blob: to the page files',
     check: (sources) => {
       const listeners = [
         ...sources.text(MANAGER).matchAll(/\.setDownloadListener\((.*)\)$/gm),
       ].map((match) => match[1]);
-      expect(listeners).toEqual(['RNCWebViewDownloads(context)']);
+      expect(listeners).toEqual(['RNCWebViewDownloads(webView)']);
       expect(sources.text(DOWNLOADS)).toMatch(
         /\bclass RNCWebViewDownloads implements DownloadListener\b/,
       );
       const start = method(sources, 'onDownloadStart');
-      const [url] = parameterNames(start);
-      const first = start.childForFieldName('body')!.namedChildren[0]!;
-      expect(flat(first.childForFieldName('condition')!)).toBe(
-        `(!RNCWebViewClient.isWebAddress(${url}))`,
+      const [url, , disposition, type] = parameterNames(start);
+      const named = `pageFileName(${disposition}, ${type})`;
+      // Each kind of address, and the log line for any other.
+      const taken = ['enqueue', 'saveData', 'readBlob', 'w'].map((name) =>
+        calls(start, name).map((call) => conditionsAbove(call)[0]),
       );
-      expect(flat(first.childForFieldName('consequence')!)).toMatch(
-        /^\{ Log\.w\(TAG, "[^"]+"\); return; \}$/,
+      expect(taken).toEqual([
+        [`(RNCWebViewClient.isWebAddress(${url}))`],
+        ['("data".equalsIgnoreCase(scheme))'],
+        ['("blob".equalsIgnoreCase(scheme))'],
+        ['!("blob".equalsIgnoreCase(scheme))'],
+      ]);
+      expect(calls(start, 'saveData').map(flat)).toEqual([
+        `pageFiles.saveData(${url}, ${type}, ${named})`,
+      ]);
+      expect(calls(start, 'readBlob').map(flat)).toEqual([
+        `pageFiles.readBlob(webView, ${url}, ${type}, ${named})`,
+      ]);
+      expect(javaBody(start)).toMatch(
+        /^String scheme = Uri\.parse\(url\)\.getScheme\(\); /,
       );
     },
     plant: {
@@ -333,7 +408,9 @@ const android: Guard[] = [
       const asking =
         /\b(grantFileDownloaderPermissions|downloadFile|requestPermissions|checkSelfPermission)\(|WRITE_EXTERNAL_STORAGE/;
       expect(
-        [MANAGER, DOWNLOADS].filter((path) => asking.test(sources.text(path))),
+        [MANAGER, DOWNLOADS, PAGE_FILES].filter((path) =>
+          asking.test(sources.text(path)),
+        ),
       ).toEqual([]);
     },
     plant: {
@@ -381,6 +458,158 @@ const android: Guard[] = [
       path: DOWNLOADS,
       from: 'new Thread(() -> enqueue(url, userAgent, mimeType, fileName), TAG).start();',
       to: 'enqueue(url, userAgent, mimeType, fileName);',
+    },
+  },
+  {
+    name: 'a data: file is decoded here, base64 or percent-encoded, up to the cap',
+    check: (sources) => {
+      const cap = Number(
+        /MAX_BYTES = ([\d_]+);/
+          .exec(sources.text(PAGE_FILES))?.[1]
+          ?.replaceAll('_', ''),
+      );
+      expect(cap).toBeGreaterThan(0);
+      expect(cap).toBeLessThanOrEqual(16 * 1024 * 1024);
+      // Refused before any decoding, from its length.
+      const save = pageFiles(sources, 'saveData');
+      const first = save
+        .childForFieldName('body')!
+        .namedChildren.find((node) => !node.type.endsWith('comment'))!;
+      expect(flat(first.childForFieldName('condition')!)).toBe(
+        '(url.length() > MAX_BYTES / 3 * 4 + 1024)',
+      );
+      expect(flat(first.childForFieldName('consequence')!)).toMatch(
+        /^\{ Log\.w\(TAG, "[^"]+"\); return; \}$/,
+      );
+      // And the decoded bytes once more, whatever made them.
+      const saved = find(pageFiles(sources, 'save'), '(if_statement) @hit')[0]!;
+      expect(flat(saved)).toMatch(
+        /^if \(bytes\.length > MAX_BYTES\) \{ throw new IOException\(/,
+      );
+      const decode = pageFiles(sources, 'decodeData');
+      expect(
+        calls(decode, 'decode').map((call) => [
+          flat(call),
+          conditionsAbove(call),
+        ]),
+      ).toEqual([
+        [
+          'Base64.decode(Uri.decode(data), Base64.DEFAULT)',
+          ['(header.endsWith(";base64"))'],
+        ],
+        ['Uri.decode(data)', ['(header.endsWith(";base64"))']],
+        ['URLDecoder.decode(data.replace("+", "%2B"), "ISO-8859-1")', []],
+      ]);
+      expect(javaBody(decode)).toContain(
+        'String header = url.substring(0, comma).toLowerCase(Locale.ROOT);',
+      );
+    },
+    plant: {
+      path: PAGE_FILES,
+      from: 'if (url.length() > MAX_BYTES / 3 * 4 + 1024) {',
+      to: 'if (false) {',
+    },
+  },
+  {
+    name: 'a blob: is read by one script in the main frame, its bytes whole, up to the cap',
+    check: (sources) => {
+      const read = pageFiles(sources, 'readBlob');
+      expect(calls(read, 'evaluateJavascript').map(argumentsOf)).toEqual([
+        ['script', expect.stringMatching(/^\(result\) -> /)],
+      ]);
+      expect(javaBody(read)).toMatch(
+        /^String script = READ_BLOB \+ "\(" \+ JSONObject\.quote\(url\) \+ ", " \+ MAX_BYTES \+ "\)"; /,
+      );
+      const script = javaConstant(sources, 'READ_BLOB');
+      const whole = readBlobIn(script, { bytes: BLOB_BYTES }, 100_000);
+      expect(whole.result).toBe(Buffer.from(BLOB_BYTES).toString('base64'));
+      for (const [what, blob, cap] of [
+        ['over the cap', { bytes: BLOB_BYTES }, BLOB_BYTES.length - 1],
+        [
+          'unreadable (a frame of another origin, revoked)',
+          { bytes: BLOB_BYTES, fails: true },
+          100_000,
+        ],
+        ['not answered', { bytes: BLOB_BYTES, status: 404 }, 100_000],
+      ] as const) {
+        expect([what, readBlobIn(script, blob, cap).result]).toEqual([
+          what,
+          null,
+        ]);
+      }
+      expect(
+        readBlobIn(script, { bytes: BLOB_BYTES }, BLOB_BYTES.length).result,
+      ).not.toBeNull();
+    },
+    plant: {
+      path: PAGE_FILES,
+      from: 'text.length > cap) return null;',
+      to: 'text.length > cap * 2) return null;',
+    },
+  },
+  {
+    name: 'the blob script leaves nothing in the page, and the page is given no object',
+    check: (sources) => {
+      const script = javaConstant(sources, 'READ_BLOB');
+      expect(readBlobIn(script, { bytes: BLOB_BYTES }, 100_000).left).toEqual(
+        [],
+      );
+      const exposing =
+        /\b(addJavascriptInterface|addWebMessageListener|addDocumentStartJavaScript)\(/;
+      expect(
+        [MANAGER, DOWNLOADS, PAGE_FILES].filter((path) =>
+          exposing.test(sources.text(path)),
+        ),
+      ).toEqual([]);
+    },
+    plant: {
+      path: PAGE_FILES,
+      from: 'chunks.push(btoa(bytes));"',
+      to: 'chunks.push(btoa(bytes)); window.lastExport = chunks;"',
+    },
+  },
+  {
+    name: "a page's file is saved in Downloads with no permission at any API level",
+    check: (sources) => {
+      const save = pageFiles(sources, 'save');
+      expect(
+        ['saveInDownloads', 'saveInAppFolder'].map((name) =>
+          calls(save, name).map(conditionsAbove),
+        ),
+      ).toEqual([[[ON_Q]], [[`!${ON_Q}`]]]);
+      expect(
+        callsWithArguments(pageFiles(sources, 'saveInDownloads'), 'insert'),
+      ).toEqual([['MediaStore.Downloads.EXTERNAL_CONTENT_URI', 'values']]);
+      expect(
+        callsWithArguments(
+          pageFiles(sources, 'saveInAppFolder'),
+          'getExternalFilesDir',
+        ),
+      ).toEqual([['Environment.DIRECTORY_DOWNLOADS']]);
+    },
+    plant: {
+      path: PAGE_FILES,
+      from: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {',
+      to: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {',
+    },
+  },
+  {
+    name: 'a short toast names the saved file, and says nothing else',
+    check: (sources) => {
+      const save = pageFiles(sources, 'save');
+      const toast = onlyCall(save, 'makeText');
+      expect(argumentsOf(toast)).toEqual([
+        'context',
+        'saved',
+        'Toast.LENGTH_SHORT',
+      ]);
+      expect(runsLaterIn(toast)).toBe('lambda_expression');
+      expect(flat(onlyCall(save, 'post'))).toMatch(/^main\.post\(/);
+    },
+    plant: {
+      path: PAGE_FILES,
+      from: 'Toast.makeText(context, saved,',
+      to: 'Toast.makeText(context, "Downloaded " + saved,',
     },
   },
 ];

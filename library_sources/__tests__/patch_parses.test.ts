@@ -52,8 +52,8 @@ describe('the parse check', () => {
     ],
     [
       `${JAVA_DIR}/RNCWebViewManagerImpl.kt`,
-      'RNCWebViewDownloads(context))',
-      'RNCWebViewDownloads(context)',
+      'RNCWebViewDownloads(webView))',
+      'RNCWebViewDownloads(webView)',
     ],
     [
       'apple/RNCWebViewImpl.m',

@@ -12,7 +12,7 @@ export default {
   id: 'download',
   group: 'differs',
   title: 'Downloads',
-  why: "Android's download manager fetches the file again with GET and puts it in Downloads with a notification (a download answered only to a POST fails, and a data: or blob: one does nothing); iOS saves it and shows it in a preview with Share (a PDF or an image that is no attachment opens like a page).",
+  why: "Android's download manager fetches the file again with GET and puts it in Downloads with a notification (a download answered only to a POST fails; a data: or blob: one is saved with a toast); iOS saves it and shows it in a preview with Share (a PDF or an image that is no attachment opens like a page).",
   section: 'downloads-land-on-the-phone',
   find: (crawl) => [
     ...perPage(crawl, (page) =>
