@@ -34,7 +34,9 @@ export const SITE_SETTINGS: Omit<
   javaScriptChannels: [],
   navigationDelegate: null,
   debuggingEnabled: false,
-  gestureNavigationEnabled: false,
+  // The edge swipe goes back and forward through the view's history, so a
+  // file or another site the view was taken to can always be left.
+  gestureNavigationEnabled: true,
   userAgent: null,
   zoomEnabled: true,
   autoMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',

@@ -169,6 +169,8 @@ test('a download is reported on the page that links it', () => {
   });
   const [download] = findings({ start: START, pages: [cleanPage(), file] });
   expect(download.id).toBe('download');
+  // The file lands on both systems, each its own way.
+  expect(download.group).toBe('differs');
   expect(download.items).toEqual([
     {
       what: '/files/a.zip: application/zip, which a web view does not show',

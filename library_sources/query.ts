@@ -6,6 +6,7 @@ import type { SyntaxNode } from './syntax_tree';
 // with tree-sitter queries and the tree around the call:
 //
 //   calls(method, 'startActivityForResult')  the calls of that name in it
+//   onlyCall(method, name)  its one call of that name
 //   catchesAround(call)   what the try statements around it catch
 //   statementsAfter(call) what is written to run after it, finally included
 //   conditionsAbove(call) the if conditions it runs under
@@ -53,6 +54,16 @@ export function calls(node: SyntaxNode, name: string): SyntaxNode[] {
     throw new Error(`calls: no query for a ${node.tree.rootNode.type} tree`);
   }
   return find(node, query(name)).sort((a, b) => a.startIndex - b.startIndex);
+}
+
+/** The one call of `name` under `node`; anything else fails, naming them. */
+export function onlyCall(node: SyntaxNode, name: string): SyntaxNode {
+  const found = calls(node, name);
+  if (found.length !== 1) {
+    const texts = found.map((call) => call.text.replace(/\s+/g, ' '));
+    throw new Error(`${found.length} calls of ${name}: [${texts.join('; ')}]`);
+  }
+  return found[0]!;
 }
 
 // Where a method's code starts, and where code that runs later does.

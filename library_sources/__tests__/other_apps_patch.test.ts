@@ -8,6 +8,7 @@ import {
   catchesAround,
   conditionsAbove,
   find,
+  onlyCall,
   statementsAfter,
 } from '../query';
 import { flat, type SyntaxNode } from '../syntax_tree';
@@ -30,13 +31,6 @@ const requestOverload = (sources: Sources) =>
   );
 const opener = (sources: Sources) =>
   javaMethod(client(sources), 'openInOtherApp', 'WebView, String');
-
-/** The one call of `name` under `node`. */
-function onlyCall(node: SyntaxNode, name: string): SyntaxNode {
-  const found = calls(node, name);
-  expect(found.map(flat)).toHaveLength(1);
-  return found[0]!;
-}
 
 /** The nearest node around `node` that `test` takes, or a failure. */
 function around(

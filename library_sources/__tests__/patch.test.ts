@@ -21,8 +21,6 @@ const clientMethod = (sources: Sources, name: string, types?: string) =>
 const row = (node: SyntaxNode) => node.startPosition.row + 1;
 const endRow = (node: SyntaxNode) => node.endPosition.row + 1;
 
-const LISTENER =
-  'webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })';
 const PAUSE_FLUSH = 'CookieManager.getInstance().flush();\n    }';
 const NO_JS =
   '// Every navigation goes ahead in the view without asking JavaScript,';
@@ -30,29 +28,6 @@ const SUPER_HTTP_ERROR =
   'super.onReceivedHttpError(webView, request, errorResponse);';
 
 const android: Guard[] = [
-  {
-    name: 'attaches a download listener that does nothing',
-    check: (sources) => expect(sources.text(MANAGER)).toContain(LISTENER),
-    plant: {
-      path: MANAGER,
-      from: LISTENER,
-      to: 'webView.setDownloadListener(DownloadListener { url, _, _, _, _ -> Log.w(TAG, url) })',
-    },
-  },
-  ...[
-    'DownloadManager.Request(',
-    'setDownloadRequest(',
-    'grantFileDownloaderPermissions(',
-    'downloadFile(',
-  ].map((call): Guard => ({
-    name: `no longer calls ${call}`,
-    check: (sources) => expect(sources.text(MANAGER)).not.toContain(call),
-    plant: {
-      path: MANAGER,
-      from: '_, _, _, _, _ -> }',
-      to: `_, _, _, _, _ -> module.${call}url) }`,
-    },
-  })),
   {
     name: 'reports a failed main-frame load as an error only',
     check: (sources) => {

@@ -50,7 +50,11 @@ describe('the parse check', () => {
       'mLastLoadFailed = true;',
       'mLastLoadFailed = true',
     ],
-    [`${JAVA_DIR}/RNCWebViewManagerImpl.kt`, '_ -> })', '_ -> }'],
+    [
+      `${JAVA_DIR}/RNCWebViewManagerImpl.kt`,
+      'RNCWebViewDownloads(webView))',
+      'RNCWebViewDownloads(webView)',
+    ],
     [
       'apple/RNCWebViewImpl.m',
       'decisionHandler(WKNavigationActionPolicyAllow);\n}',

@@ -296,6 +296,25 @@ const ios: Guard[] = [
       to: '  _webviewDebuggingEnabled = webviewDebuggingEnabled;\n  if (@available(macOS 13.3, iOS 16.4, tvOS 16.4, *))\n      _webView.inspectable = YES;',
     },
   },
+  {
+    // The app turns the edge swipe on: iOS's way back through the history.
+    name: 'the back-forward swipe follows its setting, when the view is made and when it changes',
+    check: (sources) => {
+      const set = find(
+        sources.objc(APPLE),
+        '((assignment_expression left: (field_expression field: (field_identifier) @field)) @hit (#eq? @field "allowsBackForwardNavigationGestures"))',
+      );
+      expect(texts(set)).toEqual([
+        '_webView.allowsBackForwardNavigationGestures = _allowsBackForwardNavigationGestures',
+        '_webView.allowsBackForwardNavigationGestures = _allowsBackForwardNavigationGestures',
+      ]);
+    },
+    plant: {
+      path: APPLE,
+      from: '    _webView.allowsBackForwardNavigationGestures = _allowsBackForwardNavigationGestures;\n\n    _webView.customUserAgent',
+      to: '    _webView.allowsBackForwardNavigationGestures = NO;\n\n    _webView.customUserAgent',
+    },
+  },
 ];
 
 describe('what the app relies on the Android side to do by itself', () => {

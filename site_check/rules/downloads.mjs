@@ -10,10 +10,10 @@ function how(page) {
 
 export default {
   id: 'download',
-  group: 'wont-work',
+  group: 'differs',
   title: 'Downloads',
-  why: 'A download does nothing in the app: no file, no prompt (on iOS a PDF or an image opens like a page).',
-  section: 'downloads-do-nothing',
+  why: "Android's download manager fetches the file again with GET and puts it in Downloads with a notification (a download answered only to a POST fails; a data: or blob: one is saved with a toast); iOS saves it and shows it in a preview with Share (a PDF or an image that is no attachment opens like a page).",
+  section: 'downloads-land-on-the-phone',
   find: (crawl) => [
     ...perPage(crawl, (page) =>
       page.links

@@ -36,7 +36,7 @@ const BOTH: Row[] = [
   ['script mode', { javaScriptMode: 'disabled' }, { javaScriptEnabled: false }],
   ['user agent', { userAgent: 'Agent/1.0' }, { userAgent: 'Agent/1.0' }],
   ['inline media playback', { allowsInlineMediaPlayback: true }, {}],
-  ['swipe gestures', { gestureNavigationEnabled: true }, {}],
+  ['swipe gestures', { gestureNavigationEnabled: false }, {}],
   ['progress tracking', { onProgress: jest.fn() }, {}],
 ];
 const CHANGES: Record<'android' | 'ios', Row[]> = {
@@ -83,7 +83,7 @@ describe(`a rebuild with a changed configuration on ${os}`, () => {
       configuration({
         javaScriptMode: 'disabled',
         allowsInlineMediaPlayback: true,
-        gestureNavigationEnabled: true,
+        gestureNavigationEnabled: false,
       }),
     );
     expect(settingsOfHost()).toEqual({ ...created, javaScriptEnabled: false });

@@ -90,7 +90,8 @@ onIOS('on iOS the host view is given', () => {
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       javaScriptEnabled: true,
-      allowsBackForwardNavigationGestures: false,
+      // The edge swipe is iOS's way back through the view's history.
+      allowsBackForwardNavigationGestures: true,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       // The library's own defaults, which the app leaves as they are.
