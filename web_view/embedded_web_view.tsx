@@ -1,28 +1,10 @@
-import { useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useState } from 'react';
 
-import { AndroidWebView } from './android_web_view';
 import type { PlatformWebViewProps } from './configuration';
-import { UnsupportedOperationError } from './errors';
-import { IOSWebView } from './ios_web_view';
-
-type PlatformWebView = ComponentType<PlatformWebViewProps>;
-
-// The one place where the operating system decides which web view is built.
-const WEB_VIEWS: Partial<Record<string, PlatformWebView>> = {
-  android: AndroidWebView,
-  ios: IOSWebView,
-};
-
-export function webViewFor(os: string): PlatformWebView {
-  const webView = WEB_VIEWS[os];
-  if (webView === undefined) {
-    throw new UnsupportedOperationError(
-      `Trying to use the default webview implementation for ${os} but there isn't a default one`,
-    );
-  }
-  return webView;
-}
+// Each system's bundle carries its own view only (the .android and .ios
+// files); every other system gets the failure.
+import { platformWebView } from './platform_web_view';
+import type { PlatformWebView } from './platform_web_view_type';
 
 // Picked once per process, on first use. null: this system has no web view.
 let chosen: PlatformWebView | null | undefined;
@@ -34,7 +16,7 @@ let chosen: PlatformWebView | null | undefined;
 function choose(): PlatformWebView | null {
   if (chosen === undefined) {
     try {
-      chosen = webViewFor(Platform.OS);
+      chosen = platformWebView();
     } catch (error) {
       console.error(error);
       chosen = null;

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { WebViewApp } from '../../app/home';
 import { HIDDEN_TOO } from '../../jest/screen_helpers';
 
-// The web view is picked once per process, on first use, so the operating
-// system is replaced before this file renders anything.
-beforeAll(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-});
+// A system with no web view of its own, as the bundles for the web and the
+// other systems are built (the browser checks run the real one).
+jest.mock('../platform_web_view', () => ({
+  platformWebView: () =>
+    jest.requireActual('../unsupported_web_view').unsupportedWebView('web'),
+}));
 
 it('logs once that web has no web view and keeps the rest of the screen', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});

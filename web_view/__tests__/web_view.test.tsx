@@ -19,7 +19,8 @@ import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';
 import { IOSWebView } from '../ios_web_view';
 import { IN_VIEW_SCHEMES } from '../schemes';
-import { webViewFor } from '../embedded_web_view';
+import { platformWebView } from '../platform_web_view';
+import { unsupportedWebView } from '../unsupported_web_view';
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
@@ -294,15 +295,18 @@ onIOS('on iOS', () => {
 });
 
 describe('the choice of web view', () => {
-  it.each([
-    ['android', AndroidWebView],
-    ['ios', IOSWebView],
-  ])('on %s is its own', (os, webView) => {
-    expect(webViewFor(os)).toBe(webView);
+  const own: Partial<Record<string, unknown>> = {
+    android: AndroidWebView,
+    ios: IOSWebView,
+  };
+
+  it("is the system's own", () => {
+    expect(own[Platform.OS]).toBeDefined();
+    expect(platformWebView()).toBe(own[Platform.OS]);
   });
 
   it.each(['web', 'windows', 'macos'])('on %s fails', (os) => {
-    expect(() => webViewFor(os)).toThrow(
+    expect(() => unsupportedWebView(os)).toThrow(
       new UnsupportedOperationError(
         `Trying to use the default webview implementation for ${os} but there isn't a default one`,
       ),
