@@ -678,25 +678,20 @@ const ios: Guard[] = [
   },
   {
     name: 'a main-frame attachment or a type WebKit cannot show becomes a download',
-    check: (sources) => {
-      const respond = apple(sources, RESPOND);
-      const set = find(
-        respond,
-        '((assignment_expression left: (identifier) @left right: (identifier) @right) @hit (#eq? @left "policy") (#eq? @right "WKNavigationResponsePolicyDownload"))',
-      );
-      expect(set.map(conditionsAbove)).toEqual([
-        [
-          IOS_14_5,
-          '(!_onFileDownload && navigationResponse.forMainFrame)',
-          '(isAttachment || !navigationResponse.canShowMIMEType)',
-          '([navigationResponse.response isKindOfClass:[NSHTTPURLResponse class]])',
-        ],
-      ]);
-    },
+    check: responseDownloads,
     plant: {
       path: APPLE,
       from: '(!_onFileDownload && navigationResponse.forMainFrame)',
       to: '(!_onFileDownload)',
+    },
+  },
+  {
+    name: "a page's own data: or blob: file of a type WebKit cannot show becomes a download too",
+    check: responseDownloads,
+    plant: {
+      path: APPLE,
+      from: '(!_onFileDownload && navigationResponse.forMainFrame && !navigationResponse.canShowMIMEType)',
+      to: '(!_onFileDownload && navigationResponse.forMainFrame)',
     },
   },
   {
@@ -940,6 +935,32 @@ const ios: Guard[] = [
     },
   },
 ];
+
+// Where a main-frame response becomes a download on iOS: an HTTP one that is
+// an attachment or of a type WebKit cannot show, and any other (a data: or
+// blob: address) of a type it cannot show.
+function responseDownloads(sources: Sources) {
+  const respond = apple(sources, RESPOND);
+  const set = find(
+    respond,
+    '((assignment_expression left: (identifier) @left right: (identifier) @right) @hit (#eq? @left "policy") (#eq? @right "WKNavigationResponsePolicyDownload"))',
+  );
+  const http =
+    '([navigationResponse.response isKindOfClass:[NSHTTPURLResponse class]])';
+  expect(set.map(conditionsAbove)).toEqual([
+    [
+      IOS_14_5,
+      '(!_onFileDownload && navigationResponse.forMainFrame)',
+      '(isAttachment || !navigationResponse.canShowMIMEType)',
+      http,
+    ],
+    [
+      IOS_14_5,
+      '(!_onFileDownload && navigationResponse.forMainFrame && !navigationResponse.canShowMIMEType)',
+      `!${http}`,
+    ],
+  ]);
+}
 
 describe('the patched Android web view downloads', () => {
   testGuards(android);
