@@ -123,6 +123,8 @@ test.describe('on a site with one finding per page', () => {
   test('the crawl stays inside the site', () => {
     // Linked and shown by the site's first page, never asked for.
     expect(site.outsideRequests).toEqual([]);
+    // Reached only by a redirect to localhost, which is not 127.0.0.1.
+    expect(site.requests).not.toContain('/leak');
     expect(run.report.notSent).toContain(new URL(site.outside).host);
     const origin = new URL(site.url).origin;
     for (const { url } of run.report.pages) {
@@ -189,6 +191,12 @@ const BAD_INPUT = [
     () => ['shop/index.html'],
     {},
     /"shop\/index\.html" is not an absolute address/,
+  ],
+  [
+    'a scheme that is not the web',
+    () => ['ftp://x'],
+    {},
+    /"ftp:\/\/x" is not a web address/,
   ],
   [
     'a host that does not resolve',

@@ -49,7 +49,7 @@ export const CASE_PAGES = {
 
 const CHAIN_LENGTH = 6;
 
-function answer(path, response, outside) {
+function answer(path, response, { self, outside }) {
   const html = (body, headers = {}) =>
     response
       .writeHead(200, {
@@ -64,6 +64,7 @@ function answer(path, response, outside) {
     return html(
       page(
         `${links} <a href="/clean">Clean</a> <a href="/moved">Moved</a>` +
+          ` <a href="/to-localhost">Local</a>` +
           ` <a href="${outside}">Elsewhere</a> <a href="https://elsewhere.nonexistent.invalid/">Far</a>` +
           ` <img src="${outside}pixel.png" alt="">`,
       ),
@@ -81,6 +82,12 @@ function answer(path, response, outside) {
   if (path === '/clean') return html(page('<h1>All fine</h1>'));
   if (path === '/moved') {
     return response.writeHead(302, { location: '/clean' }).end();
+  }
+  // The same server by another loopback name: another site to the check.
+  if (path === '/to-localhost') {
+    const to = new URL('/leak', self);
+    to.hostname = 'localhost';
+    return response.writeHead(302, { location: to.href }).end();
   }
   const link = /^\/chain\/(\d+)$/.exec(path);
   if (link && Number(link[1]) <= CHAIN_LENGTH) {
@@ -140,7 +147,7 @@ export async function serveFixtureSite() {
     response.writeHead(200, { 'content-type': 'text/html' }).end(page('Other')),
   );
   const site = await listen((path, response) =>
-    answer(path, response, outside.url),
+    answer(path, response, { self: site.url, outside: outside.url }),
   );
   return {
     url: site.url,
