@@ -27,6 +27,11 @@ const CASES = [
     'link "Sign in with Google" to https://accounts.google.com/o/oauth2/v2/auth (Google)',
   ],
   [
+    '/facebook-sign-in',
+    'sign-in-provider',
+    'link "Continue with Facebook" to https://www.facebook.com/v19.0/dialog/oauth (Facebook)',
+  ],
+  [
     '/google-form',
     'sign-in-provider',
     'form sent to https://accounts.google.com/o/oauth2/v2/auth (Google)',

@@ -10,7 +10,10 @@ import { parseOptions } from '../site_check/options.mjs';
 import { blankPage } from '../site_check/page_record.mjs';
 import { findings, RULES } from '../site_check/rules/index.mjs';
 import { IN_VIEW } from '../site_check/rules/other_apps.mjs';
-import { signInProvider } from '../site_check/sign_in_providers.mjs';
+import {
+  SIGN_IN_PROVIDERS,
+  signInProvider,
+} from '../site_check/sign_in_providers.mjs';
 import { sameSite } from '../site_check/site.mjs';
 import { ROOT } from './paths.mjs';
 
@@ -189,12 +192,22 @@ test('the same thing on two pages is one item with both pages', () => {
   ]);
 });
 
+test('each sign-in provider names the document of its refusal', () => {
+  for (const { name, source } of SIGN_IN_PROVIDERS) {
+    expect(new URL(source).protocol, name).toBe('https:');
+  }
+});
+
 const PROVIDERS = [
   ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', 'Google'],
   ['https://accounts.google.com/signin/oauth/consent', 'Google'],
   ['https://accounts.google.com/gsi/client', 'Google'],
   ['https://accounts.google.com.shop.example/o/oauth2/v2/auth', null],
   ['https://www.google.com/search?q=oauth2', null],
+  ['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', 'Facebook'],
+  ['https://m.facebook.com/dialog/oauth?client_id=1', 'Facebook'],
+  ['https://www.facebook.com/shop.example', null],
+  ['https://www.facebook.com/dialog/oauthx', null],
   ['not an address', null],
 ];
 for (const [url, provider] of PROVIDERS) {

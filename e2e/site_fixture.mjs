@@ -15,6 +15,9 @@ export const CASE_PAGES = {
   '/google-sign-in': page(
     '<a href="https://accounts.google.com/o/oauth2/v2/auth?client_id=1&response_type=code&scope=openid&redirect_uri=https%3A%2F%2Fshop.example%2F">Sign in with Google</a>',
   ),
+  '/facebook-sign-in': page(
+    '<a href="https://www.facebook.com/v19.0/dialog/oauth?client_id=1&redirect_uri=https%3A%2F%2Fshop.example%2F">Continue with Facebook</a>',
+  ),
   '/google-form': page(
     '<form action="https://accounts.google.com/o/oauth2/v2/auth"><button>Go</button></form>',
   ),
