@@ -178,6 +178,21 @@ test('the start address: its redirect, status and first load', async () => {
   expect(facts[2]).toMatch(/^first load finished in \d+ ms/);
 });
 
+// [start address, what its error finding says]
+const START_ERRORS = [
+  ['broken', 'answers HTTP 500, showing "Server error"'],
+  ['nowhere', 'answers HTTP 404, showing "none"'],
+];
+for (const [path, what] of START_ERRORS) {
+  test(`a start address that ${what.split(',')[0]} won't work: exit 1`, async () => {
+    const run = await checkSiteJson([`${site.url}${path}`]);
+    expect(run.status, run.stderr).toBe(1);
+    const error = run.report.findings.find(({ id }) => id === 'start-error');
+    expect(error.group).toBe('wont-work');
+    expect(error.items).toEqual([{ what, pages: [`${site.url}${path}`] }]);
+  });
+}
+
 test('the crawl stops at --pages', async () => {
   const run = await checkSiteJson([`${site.url}chain/1`, '--pages', '3']);
   expect(run.status, run.stderr).toBe(0);

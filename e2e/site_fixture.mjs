@@ -83,6 +83,11 @@ function answer(path, response, { self, outside }) {
   }
   if (CASE_PAGES[path]) return html(CASE_PAGES[path]);
   if (path === '/clean') return html(page('<h1>All fine</h1>'));
+  if (path === '/broken') {
+    return response
+      .writeHead(500, { 'content-type': 'text/html; charset=utf-8' })
+      .end('<!doctype html><title>Server error</title><h1>Sorry</h1>');
+  }
   if (path === '/moved') {
     return response.writeHead(302, { location: '/clean' }).end();
   }

@@ -91,6 +91,17 @@ async function visit(page, url, limitMs, site) {
   const download =
     /^\s*attachment/i.test(seen.disposition) || !viewable(seen.contentType);
   seen.download = main !== null && download;
+  if (main !== null && !download && seen.status >= 400) {
+    // What a visitor sees of an error page: its title, else its first words.
+    seen.shows = await page
+      .evaluate(() =>
+        (document.title || document.body?.innerText || '')
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 80),
+      )
+      .catch(() => '');
+  }
   if (main !== null && !download && isHtml(seen.contentType)) {
     try {
       Object.assign(seen, await page.evaluate(readPage), { read: true });
@@ -128,6 +139,8 @@ function checkStart(first) {
       `The start address did not load (${first.error ?? `no answer in the time limit`}).`,
     );
   }
+  // An error page is a finding of its own, whatever its type.
+  if (first.status >= 400) return;
   if (first.download || !isHtml(first.contentType)) {
     throw new CheckProblem(
       `The start address is not a page: it answered ${first.status} with ${first.contentType || 'no Content-Type'}${first.disposition ? ` (${first.disposition})` : ''}, not HTML.`,

@@ -8,6 +8,7 @@ export function blankPage(url) {
     finalUrl: null,
     foundOn: null,
     status: null,
+    shows: null,
     contentType: '',
     disposition: '',
     redirects: [],

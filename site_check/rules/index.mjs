@@ -9,6 +9,7 @@ import { phoneFeatureRules } from './phone_features.mjs';
 import sessionCookies from './session_cookies.mjs';
 import signIn from './sign_in.mjs';
 import startAddress from './start_address.mjs';
+import startError from './start_error.mjs';
 import viewport from './viewport.mjs';
 
 export const GROUPS = [
@@ -19,6 +20,7 @@ export const GROUPS = [
 ];
 
 export const RULES = [
+  startError,
   signIn,
   cleartext,
   downloads,
