@@ -3,7 +3,11 @@
 // stops at --pages, and a clear message with exit 2 for each bad input.
 import { expect, test } from '@playwright/test';
 
-import { checkSite, checkSiteJson } from './check_site.mjs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { checkSite, checkSiteJson, runDocumentedJson } from './check_site.mjs';
 import { closedPort, serveFixtureSite } from './site_fixture.mjs';
 
 // Each run starts a browser and visits up to every page of the fixture.
@@ -176,6 +180,20 @@ test('the start address: its redirect, status and first load', async () => {
   );
   expect(facts[1]).toBe('answers HTTP 200');
   expect(facts[2]).toMatch(/^first load finished in \d+ ms/);
+});
+
+test("the documented JSON command writes JSON, with each page's final address and times", async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'site-check-json-')), 'r.json');
+  const report = JSON.parse(await runDocumentedJson(`${site.url}moved`, file));
+  expect(report.start).toBe(`${site.url}moved`);
+  const [first] = report.pages;
+  expect(first).toMatchObject({
+    url: `${site.url}moved`,
+    finalUrl: `${site.url}clean`,
+    status: 200,
+  });
+  expect(first.loadMs).toEqual(expect.any(Number));
+  expect(first.timeMs).toEqual(expect.any(Number));
 });
 
 // [start address, what its error finding says]

@@ -52,6 +52,7 @@ async function newSessionCookies(context, start, known) {
 }
 
 async function visit(page, url, limitMs, site) {
+  const began = performance.now();
   const seen = blankPage(url);
   site.current = seen;
   const isMain = (request) =>
@@ -121,6 +122,7 @@ async function visit(page, url, limitMs, site) {
     site.cookies,
   );
   site.current = null;
+  seen.timeMs = Math.round(performance.now() - began);
   return seen;
 }
 

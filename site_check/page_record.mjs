@@ -24,5 +24,6 @@ export function blankPage(url) {
     error: null,
     timedOut: false,
     loadMs: null,
+    timeMs: null,
   };
 }

@@ -87,7 +87,10 @@ export function jsonReport({ start, pages, notSent }, found) {
       note: WHAT_THIS_IS,
       pages: pages.map((page) => ({
         url: page.url,
+        finalUrl: page.finalUrl,
         status: page.status,
+        loadMs: page.loadMs,
+        timeMs: page.timeMs,
         download: page.download,
         timedOut: page.timedOut,
         error: page.error,
