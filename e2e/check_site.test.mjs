@@ -234,7 +234,13 @@ const BAD_INPUT = [
     'a scheme that is not the web',
     () => ['ftp://x'],
     {},
-    /"ftp:\/\/x" is not a web address/,
+    /"ftp:\/\/x" uses ftp:, not https: or http:/,
+  ],
+  [
+    'a user name and password in the address',
+    (port) => [`http://owner:s3cret@127.0.0.1:${port}/`],
+    {},
+    /"http:\/\/127\.0\.0\.1:\d+\/" carries a user name or password/,
   ],
   [
     'a host that does not resolve',
@@ -274,6 +280,7 @@ for (const [wrong, args, env, message] of BAD_INPUT) {
     expect(run.status).toBe(2);
     expect(run.stderr).toMatch(message);
     expect(run.stderr).not.toMatch(/\n\s+at /);
+    expect(run.stderr).not.toContain('s3cret');
     expect(run.stdout).toBe('');
   });
 }

@@ -110,6 +110,11 @@ const PAGES = [
     null,
   ],
   [
+    'an http: image on 0.0.0.0, this machine',
+    { requests: [{ url: 'http://0.0.0.0:8080/a.png', type: 'image' }] },
+    null,
+  ],
+  [
     'an http: script',
     { requests: [{ url: 'http://cdn.example/a.js', type: 'script' }] },
     ['cleartext', 'script http://cdn.example/a.js'],
@@ -176,6 +181,30 @@ test('a download is reported on the page that links it', () => {
     {
       what: '/files/a.zip: application/zip, which a web view does not show',
       pages: [`${START}page`],
+    },
+  ]);
+});
+
+test('a site served over http: is one item, with its pages', () => {
+  const start = 'http://shop.example/';
+  const pages = ['', 'a'].map((name) =>
+    cleanPage({
+      url: `${start}${name}`,
+      requests: [
+        { url: `${start}${name}`, type: 'document' },
+        { url: `${start}logo.png`, type: 'image' },
+        { url: 'http://cdn.example/a.js', type: 'script' },
+      ],
+      links: [link(`${start}b`), link('http://www.shop.example/c')],
+    }),
+  );
+  const [cleartext] = findings({ start, pages });
+  expect(cleartext.id).toBe('cleartext');
+  expect(cleartext.items).toEqual([
+    { what: 'the page itself is http:', pages: pages.map(({ url }) => url) },
+    {
+      what: 'script http://cdn.example/a.js',
+      pages: pages.map(({ url }) => url),
     },
   ]);
 });

@@ -1,6 +1,7 @@
 // The command line: `check-site [address] [--pages N] [--page-time S] [--json]`.
 import { readFileSync } from 'node:fs';
 
+import { startAddressProblems } from '../app/start_address_rule.js';
 import { CheckProblem } from './problem.mjs';
 
 export const DEFAULT_PAGES = 20;
@@ -32,22 +33,21 @@ function count(name, value, unit) {
   return number;
 }
 
-/** Checks the address: absolute, http or https. */
+// An address as it may be shown: without a user name or password.
+const shown = (address) => address.replace(/^([^/?#]*\/\/)[^/?#]*@/, '$1');
+
+/**
+ * Checks the address with the app's own rule for its start address, but
+ * for plain http:, which the check takes and reports.
+ */
 export function checkAddress(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
+  const problems = startAddressProblems(address, { allowHttp: true });
+  if (problems.length > 0) {
     throw new CheckProblem(
-      `"${address}" is not an absolute address: give it whole, with https:// and the host, such as https://www.example.com/.`,
+      `"${shown(address)}" ${problems.join(', and ')}: give the address the app is to load, such as https://www.example.com/ (http: for a copy on this machine).`,
     );
   }
-  if (!['http:', 'https:'].includes(url.protocol)) {
-    throw new CheckProblem(
-      `"${address}" is not a web address: the app loads https: addresses (http: only from this machine).`,
-    );
-  }
-  return url.href;
+  return new URL(address).href;
 }
 
 /** The options, or a CheckProblem naming what is wrong. */
