@@ -65,6 +65,11 @@ const CASES = [
     'download',
     '/files/app.zip: application/zip, which a web view does not show',
   ],
+  [
+    '/pdf-link',
+    'download',
+    '/files/guide.pdf: application/pdf, which a web view does not show',
+  ],
   ['/session-cookie', 'session-cookie', 'cookie "sid" (127.0.0.1)'],
   ['/script-cookie', 'session-cookie', 'cookie "cart" (127.0.0.1)'],
   ['/new-window', 'new-window', 'link "Terms" to /clean with target="_blank"'],
@@ -134,7 +139,11 @@ test.describe('on a site with one finding per page', () => {
     expect(site.outsideRequests).toEqual([]);
     // Reached only by a redirect to localhost, which is not 127.0.0.1.
     expect(site.requests).not.toContain('/leak');
-    expect(run.report.notSent).toContain(new URL(site.outside).host);
+    // Only hosts on the network: none of Chromium's own, such as its PDF
+    // viewer's.
+    expect(run.report.notSent).toEqual(
+      [new URL(site.outside).host, 'images.nonexistent.invalid'].sort(),
+    );
     const origin = new URL(site.url).origin;
     for (const { url } of run.report.pages) {
       expect(new URL(url).origin).toBe(origin);

@@ -26,6 +26,7 @@ export const CASE_PAGES = {
   '/download-link': page('<a href="/files/invoice.pdf" download>Invoice</a>'),
   '/attachment-link': page('<a href="/files/export.csv">Export</a>'),
   '/zip-link': page('<a href="/files/app.zip">App</a>'),
+  '/pdf-link': page('<a href="/files/guide.pdf">Guide</a>'),
   '/session-cookie': page('<p>Signed in</p>'),
   '/script-cookie': script('document.cookie = "cart=1; path=/";'),
   '/new-window': page('<a href="/clean" target="_blank">Terms</a>'),
@@ -49,6 +50,28 @@ export const CASE_PAGES = {
   ),
   '/no-viewport': page('<p>Wide</p>', ''),
 };
+
+// A one-page PDF that Chromium's own viewer opens, built with the byte
+// offsets its cross-reference table needs.
+function onePagePdf() {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets)
+    body += `${String(at).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return body;
+}
 
 const CHAIN_LENGTH = 6;
 
@@ -108,6 +131,11 @@ function answer(path, response, { self, outside }) {
         'content-disposition': 'attachment; filename="export.csv"',
       })
       .end('a,b\n');
+  }
+  if (path === '/files/guide.pdf') {
+    return response
+      .writeHead(200, { 'content-type': 'application/pdf' })
+      .end(onePagePdf());
   }
   if (path === '/files/app.zip') {
     return response

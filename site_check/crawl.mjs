@@ -10,6 +10,9 @@ import { CheckProblem } from './problem.mjs';
 import { signInProvider } from './sign_in_providers.mjs';
 import { pageKey, sameSite, siteHost, siteNames } from './site.mjs';
 
+// The schemes of requests that leave the browser.
+const NETWORK = /^(https?|wss?):/i;
+
 // Time a page gets after its load event for the scripts it starts then.
 const SETTLE_MS = 2_000;
 
@@ -163,6 +166,9 @@ export async function crawl({ address, pages, pageSeconds }, progress) {
     await context.addInitScript(noteRequests);
     await context.route('**/*', (route) => {
       const url = route.request().url();
+      // Chromium's own pages (its PDF viewer, say) are no host of the
+      // network and reach none.
+      if (!NETWORK.test(url)) return route.continue();
       site.current?.requests.push({
         url,
         type: route.request().resourceType(),
