@@ -8,18 +8,29 @@ import { ROOT } from './paths.mjs';
 
 const CLI = join(ROOT, 'site_check/cli.mjs');
 
-export function checkSite(args, env = {}) {
+/**
+ * `stderrSays(text, child)` hears all of stderr so far each time more
+ * comes. The check runs in a process group of its own, as a terminal runs
+ * a command, so that a test can send its Ctrl-C to the whole group.
+ */
+export function checkSite(args, env = {}, stderrSays = () => {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [CLI, ...args], {
       cwd: ROOT,
       env: { ...process.env, ...env },
+      detached: true,
     });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.stderr.on('data', (chunk) => {
+      stderr += chunk;
+      stderrSays(stderr, child);
+    });
     child.once('error', reject);
-    child.once('close', (status) => resolve({ status, stdout, stderr }));
+    child.once('close', (status, signal) =>
+      resolve({ status, signal, stdout, stderr }),
+    );
   });
 }
 

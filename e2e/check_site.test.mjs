@@ -3,7 +3,7 @@
 // stops at --pages, and a clear message with exit 2 for each bad input.
 import { expect, test } from '@playwright/test';
 
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -229,6 +229,44 @@ test('the crawl stops at --pages', async () => {
     '/chain/3',
   ]);
   expect(site.requests).not.toContain('/chain/4');
+});
+
+// Whether a process whose command line holds `text` is running.
+const running = (text) =>
+  readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .some((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false;
+      }
+    });
+
+test('Ctrl-C ends the check quietly with exit 130 and no browser left', async () => {
+  // The browser's profile goes in a folder of this run's own.
+  const own = mkdtempSync(join(tmpdir(), 'site-check-stop-'));
+  let sent = false;
+  let browserRan = false;
+  // The second page never finishes loading: Ctrl-C comes while it loads.
+  const run = await checkSite(
+    [`${site.url}slow-link`],
+    { TMPDIR: own },
+    (stderr, child) => {
+      if (sent || !/^\[1\//m.test(stderr)) return;
+      sent = true;
+      browserRan = running(own);
+      process.kill(-child.pid, 'SIGINT');
+    },
+  );
+  expect(browserRan).toBe(true);
+  expect(run.status, run.stderr).toBe(130);
+  expect(run.stdout).toBe('');
+  expect(run.stderr.trim().split('\n').at(-1)).toBe(
+    'Stopped: nothing was reported.',
+  );
+  expect(run.stderr).not.toMatch(/\n\s+at |host-resolver-rules|dbus|Could not/);
+  expect(running(own)).toBe(false);
 });
 
 // [what is wrong, arguments, settings, what the message says]

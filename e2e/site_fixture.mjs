@@ -106,6 +106,13 @@ function answer(path, response, { self, outside }) {
   }
   if (CASE_PAGES[path]) return html(CASE_PAGES[path]);
   if (path === '/clean') return html(page('<h1>All fine</h1>'));
+  if (path === '/slow-link') return html(page('<a href="/slow">Slow</a>'));
+  // Starts its page and never finishes it: a load that no time limit sees end.
+  if (path === '/slow') {
+    return response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .write('<!doctype html><title>Slow</title><p>Loading');
+  }
   if (path === '/broken') {
     return response
       .writeHead(500, { 'content-type': 'text/html; charset=utf-8' })

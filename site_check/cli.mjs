@@ -19,6 +19,10 @@ import { findings } from './rules/index.mjs';
 
 const ROOT = new URL('..', import.meta.url);
 
+// Ctrl-C: the browser is closed and the check ends with 128 + SIGINT.
+const stopped = new AbortController();
+const STOPPED_STATUS = 130;
+
 async function main(args) {
   const options = parseOptions(args, ROOT);
   if (options.help) {
@@ -30,15 +34,18 @@ async function main(args) {
     `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages.\n${WHAT_THIS_IS}\n`,
   );
   await checkReachable(address);
-  const result = await crawl(options, (page, index) => {
-    const count = countFor(
-      findings({ start: address, pages: [page] }),
-      page.url,
-    );
-    process.stderr.write(
-      `${pageLine(page, index, options.pages, count, address)}\n`,
-    );
-  });
+  const result = await crawl(
+    { ...options, signal: stopped.signal },
+    (page, index) => {
+      const count = countFor(
+        findings({ start: address, pages: [page] }),
+        page.url,
+      );
+      process.stderr.write(
+        `${pageLine(page, index, options.pages, count, address)}\n`,
+      );
+    },
+  );
   const report = { start: address, ...result };
   const found = findings(report);
   process.stdout.write(
@@ -47,11 +54,18 @@ async function main(args) {
   return wontWork(found) ? 1 : 0;
 }
 
+process.once('SIGINT', () => stopped.abort());
+
 main(process.argv.slice(2)).then(
   (status) => {
     process.exitCode = status;
   },
   (error) => {
+    if (stopped.signal.aborted) {
+      process.stderr.write('Stopped: nothing was reported.\n');
+      process.exitCode = STOPPED_STATUS;
+      return;
+    }
     const plain = error instanceof CheckProblem;
     process.stderr.write(
       `Could not check the site: ${plain ? error.message : String(error?.message ?? error)}\n`,

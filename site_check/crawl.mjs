@@ -155,13 +155,18 @@ function checkStart(first) {
 
 /**
  * Visits up to `pages` pages from `address`; `progress(page, index)` hears
- * of each as it is done. Resolves to { pages, notSent }.
+ * of each as it is done. Resolves to { pages, notSent }; rejects with the
+ * signal's reason once `signal` is aborted.
  */
-export async function crawl({ address, pages, pageSeconds }, progress) {
+export async function crawl({ address, pages, pageSeconds, signal }, progress) {
   const browser = await startBrowser([resolverFlag(address)]);
   const site = { start: address, current: null, cookies: new Set() };
   const notSent = new Map();
+  // Stopping closes the browser at once; the page in hand then fails.
+  const stop = () => browser.close().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   try {
+    signal?.throwIfAborted();
     const context = await browser.newContext(phoneContext(browser.version()));
     await context.addInitScript(noteRequests);
     await context.route('**/*', (route) => {
@@ -186,6 +191,7 @@ export async function crawl({ address, pages, pageSeconds }, progress) {
     while (queue.length > 0 && visited.length < pages) {
       const url = queue.shift();
       const seen = await visit(page, url, pageSeconds * 1000, site);
+      signal?.throwIfAborted();
       seen.foundOn = foundOn.get(url) ?? null;
       if (visited.length === 0) checkStart(seen);
       visited.push(seen);
@@ -203,6 +209,7 @@ export async function crawl({ address, pages, pageSeconds }, progress) {
     }
     return { pages: visited, notSent: [...notSent.keys()].sort() };
   } finally {
+    signal?.removeEventListener('abort', stop);
     await browser.close();
   }
 }
