@@ -141,8 +141,14 @@ test.describe('on a site with one finding per page', () => {
     expect(site.requests).not.toContain('/leak');
     // Only hosts on the network: none of Chromium's own, such as its PDF
     // viewer's.
+    const sameServer = new URL(site.url);
+    sameServer.hostname = 'localhost';
     expect(run.report.notSent).toEqual(
-      [new URL(site.outside).host, 'images.nonexistent.invalid'].sort(),
+      [
+        new URL(site.outside).host,
+        sameServer.host,
+        'images.nonexistent.invalid',
+      ].sort(),
     );
     const origin = new URL(site.url).origin;
     for (const { url } of run.report.pages) {
@@ -203,6 +209,49 @@ test("the documented JSON command writes JSON, with each page's final address an
   });
   expect(first.loadMs).toEqual(expect.any(Number));
   expect(first.timeMs).toEqual(expect.any(Number));
+});
+
+test('the report says what it did not check: past the limit, a time-out, an error status, script navigation', async () => {
+  const args = [`${site.url}coverage`, '--pages', '6', '--page-time', '5'];
+  const run = await checkSiteJson(args);
+  expect(run.status, run.stderr).toBe(0);
+  const hub = `${site.url}coverage`;
+  expect(run.report.coverage).toEqual({
+    checked: 6,
+    found: 7,
+    limit: 6,
+    left: [`${site.url}chain/1`],
+    pages: [
+      {
+        url: `${site.url}slow`,
+        why: 'did not finish loading in 5 s (--page-time raises the limit)',
+        foundOn: hub,
+      },
+      { url: `${site.url}broken`, why: 'answers HTTP 500', foundOn: hub },
+      { url: `${site.url}missing`, why: 'answers HTTP 404', foundOn: hub },
+    ],
+    scriptNavigation: [
+      { url: `${site.url}spa`, how: ["an element's onclick"] },
+    ],
+  });
+  const text = await checkSite(args);
+  expect(text.stdout).toMatch(
+    /^Checked 6 pages of http:\/\/127\.0\.0\.1:\d+\/coverage, of at least 7 found\.\nThe page limit \(--pages 6\) was reached: 1 page found was not checked, such as \/chain\/1\. --pages N raises the limit\.\n/,
+  );
+  expect(text.stdout).toContain(
+    'Not checked (5)\n' +
+      '    - /slow: did not finish loading in 5 s (--page-time raises the limit) — linked from /coverage\n' +
+      '    - /broken: answers HTTP 500 — linked from /coverage\n' +
+      '    - /missing: answers HTTP 404 — linked from /coverage\n' +
+      "    - The site changes its address by script (an element's onclick on /spa): pages reached only that way were not checked.\n" +
+      '    - 1 page past the page limit (above).\n',
+  );
+});
+
+test('a site checked whole says so', async () => {
+  const run = await checkSite([`${site.url}clean`]);
+  expect(run.stdout).toMatch(/^Checked 1 page of \S+, of at least 1 found\.\n/);
+  expect(run.stdout).toContain('Not checked: nothing found was left out.');
 });
 
 // [start address, what its error finding says]

@@ -271,7 +271,12 @@ test('with no address, the check reads START_URL from app/start_url.ts', () => {
     "export const START_URL = 'https://shop.example/';\n",
   );
   const options = parseOptions([], pathToFileURL(`${root}/`));
-  expect(options).toMatchObject({ address: START, fromApp: true, pages: 20 });
+  expect(options).toMatchObject({
+    address: START,
+    fromApp: true,
+    pages: 100,
+    atOnce: 4,
+  });
   writeFileSync(join(root, 'app/start_url.ts'), 'export const SITE = 1;\n');
   expect(() => parseOptions([], pathToFileURL(`${root}/`))).toThrow(
     /app\/start_url\.ts holds no START_URL/,

@@ -74,6 +74,7 @@ function onePagePdf() {
 }
 
 const CHAIN_LENGTH = 6;
+export const SHOP_PAGES = 50;
 
 function answer(path, response, { self, outside }) {
   const html = (body, headers = {}) =>
@@ -107,6 +108,26 @@ function answer(path, response, { self, outside }) {
   if (CASE_PAGES[path]) return html(CASE_PAGES[path]);
   if (path === '/clean') return html(page('<h1>All fine</h1>'));
   if (path === '/slow-link') return html(page('<a href="/slow">Slow</a>'));
+  // What the check cannot see, and a page past a limit of six.
+  if (path === '/coverage') {
+    const links = [
+      '/slow',
+      '/broken',
+      '/missing',
+      '/spa',
+      '/clean',
+      '/chain/1',
+    ];
+    return html(page(links.map((to) => `<a href="${to}">${to}</a>`).join(' ')));
+  }
+  // Its offers are reached by script alone.
+  if (path === '/spa') {
+    return html(
+      page(
+        `<span onclick="history.pushState({}, '', '/offers'); this.textContent = 'Offers'">Offers</span>`,
+      ),
+    );
+  }
   // Starts its page and never finishes it: a load that no time limit sees end.
   if (path === '/slow') {
     return response
@@ -126,6 +147,15 @@ function answer(path, response, { self, outside }) {
     const to = new URL('/leak', self);
     to.hostname = 'localhost';
     return response.writeHead(302, { location: to.href }).end();
+  }
+  // A shop of SHOP_PAGES pages: its front page links every other.
+  const item = /^\/shop\/(\d+)$/.exec(path);
+  if (path === '/shop' || (item && Number(item[1]) < SHOP_PAGES)) {
+    const links = Array.from(
+      { length: path === '/shop' ? SHOP_PAGES - 1 : 0 },
+      (_, i) => `<a href="/shop/${i + 1}">Item ${i + 1}</a>`,
+    );
+    return html(page(`<h1>Shop</h1>${links.join(' ')}`));
   }
   const link = /^\/chain\/(\d+)$/.exec(path);
   if (link && Number(link[1]) <= CHAIN_LENGTH) {

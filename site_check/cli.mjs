@@ -3,6 +3,7 @@
 // in the app, what works differently and what looks different. Exit status
 // 0: nothing that won't work; 1: something won't work; 2: the check could
 // not run. It writes nothing into the project.
+import { coverage } from './coverage.mjs';
 import { crawl } from './crawl.mjs';
 import { parseOptions, USAGE } from './options.mjs';
 import { CheckProblem } from './problem.mjs';
@@ -31,7 +32,7 @@ async function main(args) {
   }
   const { address } = options;
   process.stderr.write(
-    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages.\n${WHAT_THIS_IS}\n`,
+    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time.\n${WHAT_THIS_IS}\n`,
   );
   await checkReachable(address);
   const result = await crawl(
@@ -46,7 +47,11 @@ async function main(args) {
       );
     },
   );
-  const report = { start: address, ...result };
+  const report = {
+    start: address,
+    ...result,
+    coverage: coverage(result, options),
+  };
   const found = findings(report);
   process.stdout.write(
     options.json ? jsonReport(report, found) : humanReport(report, found),

@@ -40,7 +40,8 @@ function isHtml(contentType) {
   return /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(contentType);
 }
 
-// Each session cookie of the site that this page was the first to set.
+// Each session cookie of the site that this page was the first in its tab
+// to set.
 async function newSessionCookies(context, start, known) {
   const cookies = await context.cookies();
   const fresh = [];
@@ -49,15 +50,15 @@ async function newSessionCookies(context, start, known) {
     const ofSite = siteHost(cookie.domain.replace(/^\./, ''), start);
     if (cookie.expires !== -1 || !ofSite || known.has(key)) continue;
     known.add(key);
-    fresh.push({ name: cookie.name, domain: cookie.domain });
+    fresh.push({ key, name: cookie.name, domain: cookie.domain });
   }
   return fresh;
 }
 
-async function visit(page, url, limitMs, site) {
+async function visit(page, url, limitMs, start, tab) {
   const began = performance.now();
   const seen = blankPage(url);
-  site.current = seen;
+  tab.current = seen;
   const isMain = (request) =>
     request.isNavigationRequest() && request.frame() === page.mainFrame();
   let main = null;
@@ -65,7 +66,7 @@ async function visit(page, url, limitMs, site) {
     if (isMain(response.request())) main = response;
   };
   const onFailed = (request) => {
-    if (isMain(request) && !sameSite(request.url(), site.start)) {
+    if (isMain(request) && !sameSite(request.url(), start)) {
       seen.offSiteRedirect = request.url();
     }
   };
@@ -119,12 +120,8 @@ async function visit(page, url, limitMs, site) {
       seen.error ??= String(error.message).split('\n')[0];
     }
   }
-  seen.cookies = await newSessionCookies(
-    page.context(),
-    site.start,
-    site.cookies,
-  );
-  site.current = null;
+  seen.cookies = await newSessionCookies(page.context(), start, tab.cookies);
+  tab.current = null;
   seen.timeMs = Math.round(performance.now() - began);
   return seen;
 }
@@ -153,61 +150,93 @@ function checkStart(first) {
   }
 }
 
+// Opens a tab of its own, with a context of its own so that what it
+// notes (the requests, the cookies) is its page's alone.
+async function openTab(browser, start, notSent) {
+  const context = await browser.newContext(phoneContext(browser.version()));
+  await context.addInitScript(noteRequests);
+  const tab = { page: null, current: null, cookies: new Set() };
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    // Chromium's own pages (its PDF viewer, say) are no host of the
+    // network and reach none.
+    if (!NETWORK.test(url)) return route.continue();
+    tab.current?.requests.push({ url, type: route.request().resourceType() });
+    if (sameSite(url, start)) return route.continue();
+    const { host } = new URL(url);
+    notSent.set(host, (notSent.get(host) ?? 0) + 1);
+    return route.abort('blockedbyclient');
+  });
+  tab.page = await context.newPage();
+  return tab;
+}
+
 /**
- * Visits up to `pages` pages from `address`; `progress(page, index)` hears
- * of each as it is done. Resolves to { pages, notSent }; rejects with the
- * signal's reason once `signal` is aborted.
+ * Visits up to `pages` pages from `address`, `atOnce` at a time;
+ * `progress(page, index)` hears of each as it is done, in the crawl's
+ * order. Resolves to { pages, left, notSent }, `left` being the pages found
+ * and not visited; rejects with the signal's reason once `signal` is
+ * aborted.
  */
-export async function crawl({ address, pages, pageSeconds, signal }, progress) {
+export async function crawl(
+  { address, pages, pageSeconds, atOnce, signal },
+  progress,
+) {
   const browser = await startBrowser([resolverFlag(address)]);
-  const site = { start: address, current: null, cookies: new Set() };
   const notSent = new Map();
-  // Stopping closes the browser at once; the page in hand then fails.
+  // Stopping closes the browser at once; the pages in hand then fail.
   const stop = () => browser.close().catch(() => {});
   signal?.addEventListener('abort', stop, { once: true });
   try {
     signal?.throwIfAborted();
-    const context = await browser.newContext(phoneContext(browser.version()));
-    await context.addInitScript(noteRequests);
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      // Chromium's own pages (its PDF viewer, say) are no host of the
-      // network and reach none.
-      if (!NETWORK.test(url)) return route.continue();
-      site.current?.requests.push({
-        url,
-        type: route.request().resourceType(),
-      });
-      if (sameSite(url, address)) return route.continue();
-      const { host } = new URL(url);
-      notSent.set(host, (notSent.get(host) ?? 0) + 1);
-      return route.abort('blockedbyclient');
-    });
-    const page = await context.newPage();
-    const queue = [pageKey(address)];
-    const queued = new Set(queue);
-    const foundOn = new Map();
+    const tabs = [];
+    for (let i = 0; i < atOnce; i += 1) {
+      tabs.push(await openTab(browser, address, notSent));
+    }
+    const queue = [{ url: pageKey(address), foundOn: null }];
+    const queued = new Set([queue[0].url]);
+    const sessionCookies = new Set();
     const visited = [];
+    // A few pages at a time, each batch's results taken in the order its
+    // pages were queued: the crawl's order, findings and limit are those of
+    // one page after another.
     while (queue.length > 0 && visited.length < pages) {
-      const url = queue.shift();
-      const seen = await visit(page, url, pageSeconds * 1000, site);
+      // The start page alone, as the crawl goes on only if it is the site's.
+      const size = visited.length === 0 ? 1 : atOnce;
+      const batch = queue.splice(0, Math.min(size, pages - visited.length));
+      const seen = await Promise.all(
+        batch.map(({ url }, i) =>
+          visit(tabs[i].page, url, pageSeconds * 1000, address, tabs[i]),
+        ),
+      );
       signal?.throwIfAborted();
-      seen.foundOn = foundOn.get(url) ?? null;
-      if (visited.length === 0) checkStart(seen);
-      visited.push(seen);
-      progress(seen, visited.length);
-      // A page reached by a redirect is not visited again by its own name.
-      if (seen.finalUrl) queued.add(pageKey(seen.finalUrl));
-      for (const link of seen.links) {
-        if (link.download || !sameSite(link.href, address)) continue;
-        const key = pageKey(link.href);
-        if (queued.has(key)) continue;
-        queued.add(key);
-        queue.push(key);
-        foundOn.set(key, url);
+      for (const [i, page] of seen.entries()) {
+        page.foundOn = batch[i].foundOn;
+        // A cookie two pages of a batch set is the first one's.
+        page.cookies = page.cookies.filter(({ key }) => {
+          if (sessionCookies.has(key)) return false;
+          sessionCookies.add(key);
+          return true;
+        });
+        if (visited.length === 0) checkStart(page);
+        visited.push(page);
+        progress(page, visited.length);
+        // A page reached by a redirect is not visited again by its own name.
+        if (page.finalUrl) queued.add(pageKey(page.finalUrl));
+        for (const link of page.links) {
+          if (link.download || !sameSite(link.href, address)) continue;
+          const key = pageKey(link.href);
+          if (queued.has(key)) continue;
+          queued.add(key);
+          queue.push({ url: key, foundOn: page.url });
+        }
       }
     }
-    return { pages: visited, notSent: [...notSent.keys()].sort() };
+    return {
+      pages: visited,
+      left: queue.map(({ url }) => url),
+      notSent: [...notSent.keys()].sort(),
+    };
   } finally {
     signal?.removeEventListener('abort', stop);
     await browser.close();

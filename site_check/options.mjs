@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { startAddressProblems } from '../app/start_address_rule.js';
 import { CheckProblem } from './problem.mjs';
 
-export const DEFAULT_PAGES = 20;
+export const DEFAULT_PAGES = 100;
 export const DEFAULT_PAGE_SECONDS = 20;
+export const DEFAULT_AT_ONCE = 4;
 
 export const USAGE =
   'Usage: npm run check-site -- [https://address/] [--pages N] [--page-time SECONDS] [--json]';
@@ -56,6 +57,7 @@ export function parseOptions(args, root) {
     address: null,
     pages: DEFAULT_PAGES,
     pageSeconds: DEFAULT_PAGE_SECONDS,
+    atOnce: DEFAULT_AT_ONCE,
     json: false,
   };
   for (let i = 0; i < args.length; i += 1) {
@@ -66,6 +68,8 @@ export function parseOptions(args, root) {
       options.pages = count('--pages', value(), 'pages');
     else if (flag === '--page-time') {
       options.pageSeconds = count('--page-time', value(), 'seconds');
+    } else if (flag === '--at-once') {
+      options.atOnce = count('--at-once', value(), 'pages');
     } else if (flag === '--help' || flag === '-h') options.help = true;
     else if (flag.startsWith('-')) {
       throw new CheckProblem(`Unknown option ${flag}.\n${USAGE}`);

@@ -17,6 +17,7 @@ export function blankPage(url) {
     cookies: [],
     links: [],
     forms: [],
+    tapNavigation: false,
     viewport: null,
     asked: [],
     read: false,

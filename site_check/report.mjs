@@ -40,12 +40,48 @@ function pagesText(pages, start) {
   return names.length > 5 ? `${shown} and ${names.length - 5} more` : shown;
 }
 
-export function humanReport({ start, pages, notSent }, found) {
+const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** The report's first lines: how much of the site was checked. */
+export function coverageLines(start, covered) {
+  const { checked, found, limit, left } = covered;
   const lines = [
-    `Checked ${pages.length} page${pages.length === 1 ? '' : 's'} of ${start}.`,
-    WHAT_THIS_IS,
-    '',
+    `Checked ${plural(checked, 'page')} of ${start}, of at least ${found} found.`,
   ];
+  if (left.length > 0) {
+    lines.push(
+      `The page limit (--pages ${limit}) was reached: ${plural(left.length, 'page')} found ${left.length === 1 ? 'was' : 'were'} not checked, such as ${pagesText(left, start)}. --pages N raises the limit.`,
+    );
+  }
+  return lines;
+}
+
+// The section of what was not checked, or a line saying nothing was left.
+function notCheckedLines(start, covered) {
+  const items = covered.pages.map(
+    ({ url, why, foundOn }) =>
+      `    - ${shortName(url, start)}: ${why}${foundOn ? ` — linked from ${shortName(foundOn, start)}` : ''}`,
+  );
+  if (covered.scriptNavigation.length > 0) {
+    const how = covered.scriptNavigation.map(
+      ({ url, how }) => `${how.join(' and ')} on ${shortName(url, start)}`,
+    );
+    items.push(
+      `    - The site changes its address by script (${how.join('; ')}): pages reached only that way were not checked.`,
+    );
+  }
+  if (covered.left.length > 0) {
+    items.push(
+      `    - ${plural(covered.left.length, 'page')} past the page limit (above).`,
+    );
+  }
+  return items.length === 0
+    ? ['Not checked: nothing found was left out.', '']
+    : [`Not checked (${items.length})`, ...items, ''];
+}
+
+export function humanReport({ start, notSent, coverage: covered }, found) {
+  const lines = [...coverageLines(start, covered), WHAT_THIS_IS, ''];
   for (const group of GROUPS) {
     const inGroup = found.filter((finding) => finding.group === group.id);
     const things = inGroup.reduce((n, f) => n + f.items.length, 0);
@@ -65,6 +101,7 @@ export function humanReport({ start, pages, notSent }, found) {
     }
     lines.push('');
   }
+  lines.push(...notCheckedLines(start, covered));
   if (notSent.length > 0) {
     lines.push(
       `Not sent: requests to ${notSent.length} other host${notSent.length === 1 ? '' : 's'} (${notSent.join(', ')}). The check sends nothing but to the site, so what they would bring to the page was not checked.`,
@@ -80,11 +117,15 @@ export function humanReport({ start, pages, notSent }, found) {
   return `${lines.join('\n')}\n`;
 }
 
-export function jsonReport({ start, pages, notSent }, found) {
+export function jsonReport(
+  { start, pages, notSent, coverage: covered },
+  found,
+) {
   return `${JSON.stringify(
     {
       start,
       note: WHAT_THIS_IS,
+      coverage: covered,
       pages: pages.map((page) => ({
         url: page.url,
         finalUrl: page.finalUrl,
