@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { OPTIONS } from '../site_check/options.mjs';
 import { checkSite, checkSiteJson, runDocumentedJson } from './check_site.mjs';
 import { closedPort, serveFixtureSite } from './site_fixture.mjs';
 
@@ -316,6 +317,21 @@ test('Ctrl-C ends the check quietly with exit 130 and no browser left', async ()
   );
   expect(run.stderr).not.toMatch(/\n\s+at |host-resolver-rules|dbus|Could not/);
   expect(running(own)).toBe(false);
+});
+
+test('--help says what the check does and every option with its default, and checks nothing', async () => {
+  // An address that would not do: --help is all that is heard.
+  const run = await checkSite(['ftp://x', '--help', '--pages', '0']);
+  expect(run.status).toBe(0);
+  expect(run.stderr).toBe('');
+  expect(run.stdout).toContain("reports what won't work in the app");
+  for (const { flag, initial } of OPTIONS) {
+    const shown = initial === false ? 'off' : String(initial);
+    expect(run.stdout).toMatch(
+      new RegExp(`^  ${flag}\\b.*\\(default: ${shown}\\)$`, 'm'),
+    );
+  }
+  expect(run.stdout).toMatch(/^Exit status: 0 [^]*130 stopped by Ctrl-C/m);
 });
 
 // [what is wrong, arguments, settings, what the message says]

@@ -1,11 +1,11 @@
-// `npm run check-site [-- https://address/] [--pages N] [--page-time S]
-// [--json]`: opens the site as the app would and reports what will not work
-// in the app, what works differently and what looks different. Exit status
-// 0: nothing that won't work; 1: something won't work; 2: the check could
-// not run. It writes nothing into the project.
+// `npm run check-site [-- https://address/] [options]` (--help lists
+// them): opens the site as the app would and reports what will not work in
+// the app, what works differently and what looks different. Exit status 0:
+// nothing that won't work; 1: something won't work; 2: the check could not
+// run; 130: stopped by Ctrl-C. It writes nothing into the project.
 import { coverage } from './coverage.mjs';
 import { crawl } from './crawl.mjs';
-import { parseOptions, USAGE } from './options.mjs';
+import { HELP, parseOptions } from './options.mjs';
 import { CheckProblem } from './problem.mjs';
 import { checkReachable } from './reach.mjs';
 import {
@@ -27,7 +27,7 @@ const STOPPED_STATUS = 130;
 async function main(args) {
   const options = parseOptions(args, ROOT);
   if (options.help) {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${HELP}\n`);
     return 0;
   }
   const { address } = options;

@@ -1,15 +1,81 @@
-// The command line: `check-site [address] [--pages N] [--page-time S] [--json]`.
+// The command line: `check-site [address] [options]`, each option one row
+// of OPTIONS, which --help prints.
 import { readFileSync } from 'node:fs';
 
 import { startAddressProblems } from '../app/start_address_rule.js';
 import { CheckProblem } from './problem.mjs';
 
-export const DEFAULT_PAGES = 100;
-export const DEFAULT_PAGE_SECONDS = 20;
-export const DEFAULT_AT_ONCE = 4;
-
 export const USAGE =
-  'Usage: npm run check-site -- [https://address/] [--pages N] [--page-time SECONDS] [--json]';
+  'Usage: npm run check-site -- [https://address/] [options]; --help lists them.';
+
+function count(name, value, unit) {
+  const number = Number(value);
+  if (!/^\d+$/.test(value ?? '') || number < 1) {
+    throw new CheckProblem(
+      `${name} takes a whole number of ${unit} of 1 or more, not "${value ?? ''}".\n${USAGE}`,
+    );
+  }
+  return number;
+}
+
+/**
+ * { flag, key, value (its placeholder, or none for a switch), about,
+ * initial (the default), read(text) }.
+ */
+export const OPTIONS = [
+  {
+    flag: '--pages',
+    key: 'pages',
+    value: 'N',
+    about: 'check up to N pages of the site',
+    initial: 100,
+    read: (text) => count('--pages', text, 'pages'),
+  },
+  {
+    flag: '--page-time',
+    key: 'pageSeconds',
+    value: 'S',
+    about: 'give each page S seconds to load',
+    initial: 20,
+    read: (text) => count('--page-time', text, 'seconds'),
+  },
+  {
+    flag: '--at-once',
+    key: 'atOnce',
+    value: 'N',
+    about: 'load N pages at a time',
+    initial: 4,
+    read: (text) => count('--at-once', text, 'pages'),
+  },
+  {
+    flag: '--json',
+    key: 'json',
+    about: 'write the report as JSON on stdout',
+    initial: false,
+  },
+];
+
+const shownDefault = ({ initial }) =>
+  initial === false ? 'off' : initial === null ? 'none' : String(initial);
+
+export const HELP = [
+  'npm run check-site -- [address] [options]',
+  '',
+  "Opens the site in Chromium at a phone's size, with the user agent of a phone's web view, follows",
+  "the site's own links, and reports what won't work in the app, what works differently and what",
+  'looks different, with what it did not check. It sends nothing to any host but the site and',
+  'writes nothing into the project.',
+  '',
+  '  address              the address to check (default: START_URL in app/start_url.ts)',
+  ...OPTIONS.map((option) => {
+    const name = option.value ? `${option.flag} ${option.value}` : option.flag;
+    return `  ${name.padEnd(20)} ${option.about} (default: ${shownDefault(option)})`;
+  }),
+  '  --help, -h           print this, check nothing',
+  '',
+  "Exit status: 0 nothing found that won't work, 1 something won't work, 2 the check could not",
+  'run, 130 stopped by Ctrl-C. More: docs/site-owners.md#check-your-site-first',
+].join('\n');
 
 /** START_URL from app/start_url.ts, read as text: Node loads no TypeScript. */
 export function appStartAddress(root) {
@@ -22,16 +88,6 @@ export function appStartAddress(root) {
     );
   }
   return found[1];
-}
-
-function count(name, value, unit) {
-  const number = Number(value);
-  if (!/^\d+$/.test(value ?? '') || number < 1) {
-    throw new CheckProblem(
-      `${name} takes a whole number of ${unit} of 1 or more, not "${value ?? ''}".\n${USAGE}`,
-    );
-  }
-  return number;
 }
 
 // An address as it may be shown: without a user name or password.
@@ -53,25 +109,18 @@ export function checkAddress(address) {
 
 /** The options, or a CheckProblem naming what is wrong. */
 export function parseOptions(args, root) {
-  const options = {
-    address: null,
-    pages: DEFAULT_PAGES,
-    pageSeconds: DEFAULT_PAGE_SECONDS,
-    atOnce: DEFAULT_AT_ONCE,
-    json: false,
-  };
+  if (args.some((arg) => arg === '--help' || arg === '-h')) {
+    return { help: true };
+  }
+  const options = { address: null };
+  for (const option of OPTIONS) options[option.key] = option.initial;
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split(/=(.*)/s);
-    const value = () => (inline !== undefined ? inline : args[(i += 1)]);
-    if (flag === '--json') options.json = true;
-    else if (flag === '--pages')
-      options.pages = count('--pages', value(), 'pages');
-    else if (flag === '--page-time') {
-      options.pageSeconds = count('--page-time', value(), 'seconds');
-    } else if (flag === '--at-once') {
-      options.atOnce = count('--at-once', value(), 'pages');
-    } else if (flag === '--help' || flag === '-h') options.help = true;
-    else if (flag.startsWith('-')) {
+    const option = OPTIONS.find((row) => row.flag === flag);
+    if (option) {
+      const text = inline !== undefined ? inline : args[(i += 1)];
+      options[option.key] = option.value ? option.read(text) : true;
+    } else if (flag.startsWith('-')) {
       throw new CheckProblem(`Unknown option ${flag}.\n${USAGE}`);
     } else if (options.address !== null) {
       throw new CheckProblem(`Give one address, not two.\n${USAGE}`);
