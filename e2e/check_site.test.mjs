@@ -73,6 +73,11 @@ const CASES = [
   ],
   ['/session-cookie', 'session-cookie', 'cookie "sid" (127.0.0.1)'],
   ['/script-cookie', 'session-cookie', 'cookie "cart" (127.0.0.1)'],
+  [
+    '/other-site',
+    'other-site-link',
+    'links to https://social.nonexistent.invalid',
+  ],
   ['/new-window', 'new-window', 'link "Terms" to /clean with target="_blank"'],
   ['/window-open', 'new-window', 'window.open("/clean")'],
   ['/tel-link', 'other-app-link', 'tel: link "Call us" to tel:+15555550100'],

@@ -105,6 +105,21 @@ const PAGES = [
   ],
   ['a javascript: link', { links: [link('javascript:void 0')] }, null],
   [
+    'links to another site',
+    {
+      links: [
+        link('https://maps.example/place/1'),
+        link('https://maps.example/place/2'),
+      ],
+    },
+    ['other-site-link', 'links to https://maps.example'],
+  ],
+  [
+    'a link to a subdomain of the site',
+    { links: [link('https://help.shop.example/')] },
+    null,
+  ],
+  [
     'an http: image on a loopback host',
     { requests: [{ url: 'http://localhost:8080/a.png', type: 'image' }] },
     null,

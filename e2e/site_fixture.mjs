@@ -29,6 +29,9 @@ export const CASE_PAGES = {
   '/pdf-link': page('<a href="/files/guide.pdf">Guide</a>'),
   '/session-cookie': page('<p>Signed in</p>'),
   '/script-cookie': script('document.cookie = "cart=1; path=/";'),
+  '/other-site': page(
+    '<a href="https://social.nonexistent.invalid/shop">Follow us</a> <a href="https://social.nonexistent.invalid/shop/photos">Photos</a>',
+  ),
   '/new-window': page('<a href="/clean" target="_blank">Terms</a>'),
   '/window-open': script('window.open("/clean");'),
   '/tel-link': page('<a href="tel:+15555550100">Call us</a>'),
@@ -92,7 +95,7 @@ function answer(path, response, { self, outside }) {
       page(
         `${links} <a href="/clean">Clean</a> <a href="/moved">Moved</a>` +
           ` <a href="/to-localhost">Local</a>` +
-          ` <a href="${outside}">Elsewhere</a> <a href="https://elsewhere.nonexistent.invalid/">Far</a>` +
+          ` <a href="${outside}">Elsewhere</a>` +
           ` <img src="${outside}pixel.png" alt="">`,
       ),
     );

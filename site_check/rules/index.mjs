@@ -5,6 +5,7 @@ import cleartext from './cleartext.mjs';
 import downloads from './downloads.mjs';
 import newWindows from './new_windows.mjs';
 import otherApps from './other_apps.mjs';
+import otherSites from './other_sites.mjs';
 import { phoneFeatureRules } from './phone_features.mjs';
 import sessionCookies from './session_cookies.mjs';
 import signIn from './sign_in.mjs';
@@ -27,6 +28,7 @@ export const RULES = [
   sessionCookies,
   newWindows,
   otherApps,
+  otherSites,
   ...phoneFeatureRules,
   viewport,
   startAddress,
