@@ -9,7 +9,11 @@ import { join } from 'node:path';
 
 import { OPTIONS } from '../site_check/options.mjs';
 import { checkSite, checkSiteJson, runDocumentedJson } from './check_site.mjs';
-import { closedPort, serveFixtureSite } from './site_fixture.mjs';
+import {
+  closedPort,
+  serveFixtureSite,
+  serveSelfSigned,
+} from './site_fixture.mjs';
 
 // Each run starts a browser and visits up to every page of the fixture.
 test.describe.configure({ timeout: 180_000 });
@@ -284,6 +288,36 @@ test('the crawl stops at --pages', async () => {
     '/chain/3',
   ]);
   expect(site.requests).not.toContain('/chain/4');
+});
+
+test.describe('a staging copy with a certificate of its own', () => {
+  let staging;
+  test.beforeAll(async () => {
+    staging = await serveSelfSigned();
+  });
+  test.afterAll(async () => {
+    await staging?.close();
+  });
+
+  test('is refused in plain words, naming the option', async () => {
+    const run = await checkSite([staging.url]);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(
+      /The site's certificate was refused \(ERR_CERT_AUTHORITY_INVALID\), and the app refuses it too[^]*--accept-certificate/,
+    );
+    expect(run.stderr).not.toMatch(/net::|\n\s+at /);
+  });
+
+  test('is checked with --accept-certificate, which the report says', async () => {
+    const run = await checkSiteJson([staging.url, '--accept-certificate']);
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.report.acceptedCertificate).toBe(true);
+    expect(run.report.pages).toMatchObject([{ url: staging.url, status: 200 }]);
+    const text = await checkSite([staging.url, '--accept-certificate']);
+    expect(text.stdout).toContain(
+      "The site's own certificate was accepted (--accept-certificate): the app will not accept it.",
+    );
+  });
 });
 
 // Whether a process whose command line holds `text` is running.

@@ -278,6 +278,18 @@ for (const [url, start, inside] of SITES) {
   });
 }
 
+// [arguments, what they set]
+const COMMAND_LINES = [
+  [['--json', START], { json: true, address: START }],
+  [[START, '--pages', '7', '--json'], { pages: 7, json: true }],
+  [[`--pages=7`, '--accept-certificate', START], { pages: 7, address: START }],
+];
+for (const [args, set] of COMMAND_LINES) {
+  test(`reads ${args.join(' ')}`, () => {
+    expect(parseOptions(args, pathToFileURL(`${ROOT}/`))).toMatchObject(set);
+  });
+}
+
 test('with no address, the check reads START_URL from app/start_url.ts', () => {
   const root = mkdtempSync(join(tmpdir(), 'site-check-'));
   mkdirSync(join(root, 'app'));

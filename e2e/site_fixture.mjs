@@ -1,7 +1,12 @@
 // A small site for the site check, on 127.0.0.1 and a free port: one page
 // per finding, a clean page, a chain of pages and a page that redirects.
 // It notes every path asked for, so a test can tell what the check reached.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width">';
 
@@ -234,6 +239,41 @@ export async function serveFixtureSite() {
       await site.close();
       await outside.close();
     },
+  };
+}
+
+/**
+ * A page over https: on 127.0.0.1 with a certificate of its own, made here
+ * and signed by no authority, as a staging copy's often is.
+ */
+export async function serveSelfSigned() {
+  const dir = mkdtempSync(join(tmpdir(), 'site-check-tls-'));
+  const [key, cert] = ['key.pem', 'cert.pem'].map((name) => join(dir, name));
+  execFileSync(
+    'openssl',
+    [
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt'],
+      ['ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'],
+      ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+      ['-keyout', key, '-out', cert],
+    ].flat(),
+    { stdio: 'ignore' },
+  );
+  const server = createHttpsServer(
+    { key: readFileSync(key), cert: readFileSync(cert) },
+    (request, response) =>
+      response
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(page('<h1>Staging</h1>')),
+  );
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `https://127.0.0.1:${server.address().port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
   };
 }
 

@@ -49,6 +49,7 @@ async function main(args) {
   );
   const report = {
     start: address,
+    acceptedCertificate: options.acceptCertificate,
     ...result,
     coverage: coverage(result, options),
   };

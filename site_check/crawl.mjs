@@ -136,6 +136,12 @@ function checkStart(first) {
       `The start address redirects to ${first.offSiteRedirect}, another site, which the check does not load: check that address instead.`,
     );
   }
+  const certificate = /net::(ERR_CERT_[A-Z_]+)/.exec(first.error ?? '');
+  if (first.status === null && certificate) {
+    throw new CheckProblem(
+      `The site's certificate was refused (${certificate[1]}), and the app refuses it too: on a phone this address would not load. For a staging copy with a certificate of its own, --accept-certificate checks it anyway.`,
+    );
+  }
   if (first.status === null) {
     throw new CheckProblem(
       `The start address did not load (${first.error ?? `no answer in the time limit`}).`,
@@ -152,8 +158,11 @@ function checkStart(first) {
 
 // Opens a tab of its own, with a context of its own so that what it
 // notes (the requests, the cookies) is its page's alone.
-async function openTab(browser, start, notSent) {
-  const context = await browser.newContext(phoneContext(browser.version()));
+async function openTab(browser, start, notSent, acceptCertificate) {
+  const context = await browser.newContext({
+    ...phoneContext(browser.version()),
+    ignoreHTTPSErrors: acceptCertificate,
+  });
   await context.addInitScript(noteRequests);
   const tab = { page: null, current: null, cookies: new Set() };
   await context.route('**/*', (route) => {
@@ -179,7 +188,7 @@ async function openTab(browser, start, notSent) {
  * aborted.
  */
 export async function crawl(
-  { address, pages, pageSeconds, atOnce, signal },
+  { address, pages, pageSeconds, atOnce, acceptCertificate, signal },
   progress,
 ) {
   const browser = await startBrowser([resolverFlag(address)]);
@@ -191,7 +200,7 @@ export async function crawl(
     signal?.throwIfAborted();
     const tabs = [];
     for (let i = 0; i < atOnce; i += 1) {
-      tabs.push(await openTab(browser, address, notSent));
+      tabs.push(await openTab(browser, address, notSent, acceptCertificate));
     }
     const queue = [{ url: pageKey(address), foundOn: null }];
     const queued = new Set([queue[0].url]);

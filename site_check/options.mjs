@@ -48,6 +48,13 @@ export const OPTIONS = [
     read: (text) => count('--at-once', text, 'pages'),
   },
   {
+    flag: '--accept-certificate',
+    key: 'acceptCertificate',
+    about:
+      "accept the site's own certificate, as a staging copy's (the app will not)",
+    initial: false,
+  },
+  {
     flag: '--json',
     key: 'json',
     about: 'write the report as JSON on stdout',
@@ -117,9 +124,10 @@ export function parseOptions(args, root) {
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split(/=(.*)/s);
     const option = OPTIONS.find((row) => row.flag === flag);
-    if (option) {
-      const text = inline !== undefined ? inline : args[(i += 1)];
-      options[option.key] = option.value ? option.read(text) : true;
+    if (option?.value) {
+      options[option.key] = option.read(inline ?? args[(i += 1)]);
+    } else if (option) {
+      options[option.key] = true;
     } else if (flag.startsWith('-')) {
       throw new CheckProblem(`Unknown option ${flag}.\n${USAGE}`);
     } else if (options.address !== null) {

@@ -80,8 +80,19 @@ function notCheckedLines(start, covered) {
     : [`Not checked (${items.length})`, ...items, ''];
 }
 
-export function humanReport({ start, notSent, coverage: covered }, found) {
-  const lines = [...coverageLines(start, covered), WHAT_THIS_IS, ''];
+export const ACCEPTED_CERTIFICATE =
+  "The site's own certificate was accepted (--accept-certificate): the app will not accept it.";
+
+export function humanReport(
+  { start, notSent, coverage: covered, acceptedCertificate },
+  found,
+) {
+  const lines = [
+    ...coverageLines(start, covered),
+    WHAT_THIS_IS,
+    ...(acceptedCertificate ? [ACCEPTED_CERTIFICATE] : []),
+    '',
+  ];
   for (const group of GROUPS) {
     const inGroup = found.filter((finding) => finding.group === group.id);
     const things = inGroup.reduce((n, f) => n + f.items.length, 0);
@@ -118,13 +129,14 @@ export function humanReport({ start, notSent, coverage: covered }, found) {
 }
 
 export function jsonReport(
-  { start, pages, notSent, coverage: covered },
+  { start, pages, notSent, coverage: covered, acceptedCertificate },
   found,
 ) {
   return `${JSON.stringify(
     {
       start,
       note: WHAT_THIS_IS,
+      acceptedCertificate,
       coverage: covered,
       pages: pages.map((page) => ({
         url: page.url,
