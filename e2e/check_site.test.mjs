@@ -5,9 +5,11 @@ import { expect, test } from '@playwright/test';
 
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { OPTIONS } from '../site_check/options.mjs';
+import { OPTIONS, shownDefault } from '../site_check/options.mjs';
+import { PHONE_SCREEN } from '../site_check/phone.mjs';
 import { checkSite, checkSiteJson, runDocumentedJson } from './check_site.mjs';
 import {
   closedPort,
@@ -151,14 +153,14 @@ test.describe('on a site with one finding per page', () => {
     expect(site.requests).not.toContain('/leak');
     // Only hosts on the network: none of Chromium's own, such as its PDF
     // viewer's.
+    // The redirect to localhost is stopped by the browser's resolver, and
+    // at times by the check's routing first, which lists it.
     const sameServer = new URL(site.url);
     sameServer.hostname = 'localhost';
-    expect(run.report.notSent).toEqual(
-      [
-        new URL(site.outside).host,
-        sameServer.host,
-        'images.nonexistent.invalid',
-      ].sort(),
+    expect(
+      run.report.notSent.filter((host) => host !== sameServer.host),
+    ).toEqual(
+      [new URL(site.outside).host, 'images.nonexistent.invalid'].sort(),
     );
     const origin = new URL(site.url).origin;
     for (const { url } of run.report.pages) {
@@ -185,6 +187,52 @@ test('the report for a person names each finding once, with its page', async () 
     .filter((line) => /^\[\d+\/40\]/.test(line));
   expect(progress.length).toBeGreaterThan(CASES.length);
   expect(progress).toContain('[2/40] 200 /google-sign-in  1 finding');
+});
+
+test('--html writes one page that loads nothing, each finding linked to the picture of its page', async ({
+  page,
+}) => {
+  const file = join(mkdtempSync(join(tmpdir(), 'site-check-html-')), 'r.html');
+  const run = await checkSite([site.url, ...ALL_PAGES, '--html', file]);
+  expect(run.status, run.stderr).toBe(1);
+  const address = pathToFileURL(file).href;
+  const requests = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.goto(address);
+  expect(requests).toEqual([address]);
+  for (const [path, rule, what] of CASES) {
+    const item = page.locator(`li[data-finding="${rule}"]`, { hasText: what });
+    await expect(item, what).toHaveCount(1);
+    const target = await item
+      .getByRole('link', { name: path, exact: true })
+      .getAttribute('href');
+    await expect(page.locator(`${target} figcaption`)).toContainText(
+      new RegExp(`^\\d+\\. ${path} — `),
+    );
+    const size = await page
+      .locator(`${target} img`)
+      .evaluate((img) => [img.naturalWidth, img.naturalHeight]);
+    expect(size, `${path}'s picture`).toEqual([
+      PHONE_SCREEN.width,
+      PHONE_SCREEN.height,
+    ]);
+  }
+});
+
+test('--screenshots saves a picture of each page and names it in the JSON', async () => {
+  const folder = join(mkdtempSync(join(tmpdir(), 'site-check-shots-')), 'a');
+  const run = await checkSiteJson([
+    `${site.url}moved`,
+    '--screenshots',
+    folder,
+  ]);
+  expect(run.status, run.stderr).toBe(0);
+  const [{ screenshot }] = run.report.pages;
+  expect(dirname(screenshot)).toBe(folder);
+  // A JPEG file's first bytes.
+  expect([...readFileSync(screenshot).subarray(0, 3)]).toEqual([
+    0xff, 0xd8, 0xff,
+  ]);
 });
 
 test('a clean page reports nothing and exits 0', async () => {
@@ -364,10 +412,12 @@ test('--help says what the check does and every option with its default, and che
   expect(run.status).toBe(0);
   expect(run.stderr).toBe('');
   expect(run.stdout).toContain("reports what won't work in the app");
-  for (const { flag, initial } of OPTIONS) {
-    const shown = initial === false ? 'off' : String(initial);
+  for (const option of OPTIONS) {
     expect(run.stdout).toMatch(
-      new RegExp(`^  ${flag}\\b.*\\(default: ${shown}\\)$`, 'm'),
+      new RegExp(
+        `^  ${option.flag}\\b.*\\(default: ${shownDefault(option)}\\)$`,
+        'm',
+      ),
     );
   }
   expect(run.stdout).toMatch(/^Exit status: 0 [^]*130 stopped by Ctrl-C/m);

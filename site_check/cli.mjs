@@ -5,7 +5,9 @@
 // run; 130: stopped by Ctrl-C. It writes nothing into the project.
 import { coverage } from './coverage.mjs';
 import { crawl } from './crawl.mjs';
+import { htmlReport } from './html_report.mjs';
 import { HELP, parseOptions } from './options.mjs';
+import { checkOutputs, writeHtml, writeScreenshots } from './outputs.mjs';
 import { CheckProblem } from './problem.mjs';
 import { checkReachable } from './reach.mjs';
 import {
@@ -34,9 +36,14 @@ async function main(args) {
   process.stderr.write(
     `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time.\n${WHAT_THIS_IS}\n`,
   );
+  checkOutputs(options);
   await checkReachable(address);
   const result = await crawl(
-    { ...options, signal: stopped.signal },
+    {
+      ...options,
+      screenshots: options.html !== null || options.screenshots !== null,
+      signal: stopped.signal,
+    },
     (page, index) => {
       const count = countFor(
         findings({ start: address, pages: [page] }),
@@ -54,6 +61,13 @@ async function main(args) {
     coverage: coverage(result, options),
   };
   const found = findings(report);
+  if (options.screenshots !== null) {
+    writeScreenshots(result.pages, options.screenshots);
+  }
+  if (options.html !== null) {
+    writeHtml(options.html, htmlReport(report, found));
+    process.stderr.write(`The report as a web page: ${options.html}\n`);
+  }
   process.stdout.write(
     options.json ? jsonReport(report, found) : humanReport(report, found),
   );

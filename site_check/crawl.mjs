@@ -120,6 +120,13 @@ async function visit(page, url, limitMs, start, tab) {
       seen.error ??= String(error.message).split('\n')[0];
     }
   }
+  if (tab.screenshots && main !== null && !download) {
+    // What the phone's screen would show, at its size in CSS pixels: small
+    // enough for a report of many pages.
+    seen.screenshot = await page
+      .screenshot({ type: 'jpeg', quality: 60, scale: 'css', timeout: limitMs })
+      .catch(() => null);
+  }
   seen.cookies = await newSessionCookies(page.context(), start, tab.cookies);
   tab.current = null;
   seen.timeMs = Math.round(performance.now() - began);
@@ -158,13 +165,18 @@ function checkStart(first) {
 
 // Opens a tab of its own, with a context of its own so that what it
 // notes (the requests, the cookies) is its page's alone.
-async function openTab(browser, start, notSent, acceptCertificate) {
+async function openTab(
+  browser,
+  start,
+  notSent,
+  { acceptCertificate, screenshots },
+) {
   const context = await browser.newContext({
     ...phoneContext(browser.version()),
     ignoreHTTPSErrors: acceptCertificate,
   });
   await context.addInitScript(noteRequests);
-  const tab = { page: null, current: null, cookies: new Set() };
+  const tab = { page: null, current: null, cookies: new Set(), screenshots };
   await context.route('**/*', (route) => {
     const url = route.request().url();
     // Chromium's own pages (its PDF viewer, say) are no host of the
@@ -188,7 +200,15 @@ async function openTab(browser, start, notSent, acceptCertificate) {
  * aborted.
  */
 export async function crawl(
-  { address, pages, pageSeconds, atOnce, acceptCertificate, signal },
+  {
+    address,
+    pages,
+    pageSeconds,
+    atOnce,
+    acceptCertificate,
+    screenshots,
+    signal,
+  },
   progress,
 ) {
   const browser = await startBrowser([resolverFlag(address)]);
@@ -200,7 +220,12 @@ export async function crawl(
     signal?.throwIfAborted();
     const tabs = [];
     for (let i = 0; i < atOnce; i += 1) {
-      tabs.push(await openTab(browser, address, notSent, acceptCertificate));
+      tabs.push(
+        await openTab(browser, address, notSent, {
+          acceptCertificate,
+          screenshots,
+        }),
+      );
     }
     const queue = [{ url: pageKey(address), foundOn: null }];
     const queued = new Set([queue[0].url]);

@@ -18,6 +18,13 @@ function count(name, value, unit) {
   return number;
 }
 
+function fileName(name, value) {
+  if (!value || value.startsWith('-')) {
+    throw new CheckProblem(`${name} takes a file or folder name.\n${USAGE}`);
+  }
+  return value;
+}
+
 /**
  * { flag, key, value (its placeholder, or none for a switch), about,
  * initial (the default), read(text) }.
@@ -60,9 +67,28 @@ export const OPTIONS = [
     about: 'write the report as JSON on stdout',
     initial: false,
   },
+  {
+    flag: '--html',
+    key: 'html',
+    value: 'FILE',
+    about:
+      "also write the report as one web page, with a picture of each page at the phone's size",
+    initial: null,
+    read: (text) => fileName('--html', text),
+  },
+  {
+    flag: '--screenshots',
+    key: 'screenshots',
+    value: 'DIR',
+    about:
+      "save a picture of each page at the phone's size in DIR, named in the JSON",
+    initial: null,
+    read: (text) => fileName('--screenshots', text),
+  },
 ];
 
-const shownDefault = ({ initial }) =>
+/** An option's default as --help says it. */
+export const shownDefault = ({ initial }) =>
   initial === false ? 'off' : initial === null ? 'none' : String(initial);
 
 export const HELP = [
@@ -71,14 +97,14 @@ export const HELP = [
   "Opens the site in Chromium at a phone's size, with the user agent of a phone's web view, follows",
   "the site's own links, and reports what won't work in the app, what works differently and what",
   'looks different, with what it did not check. It sends nothing to any host but the site and',
-  'writes nothing into the project.',
+  'writes no file but those asked for (--html, --screenshots).',
   '',
-  '  address              the address to check (default: START_URL in app/start_url.ts)',
+  '  address                the address to check (default: START_URL in app/start_url.ts)',
   ...OPTIONS.map((option) => {
     const name = option.value ? `${option.flag} ${option.value}` : option.flag;
-    return `  ${name.padEnd(20)} ${option.about} (default: ${shownDefault(option)})`;
+    return `  ${name.padEnd(22)} ${option.about} (default: ${shownDefault(option)})`;
   }),
-  '  --help, -h           print this, check nothing',
+  '  --help, -h             print this, check nothing',
   '',
   "Exit status: 0 nothing found that won't work, 1 something won't work, 2 the check could not",
   'run, 130 stopped by Ctrl-C. More: docs/site-owners.md#check-your-site-first',

@@ -26,5 +26,6 @@ export function blankPage(url) {
     timedOut: false,
     loadMs: null,
     timeMs: null,
+    screenshot: null,
   };
 }

@@ -3,7 +3,7 @@
 import { GROUPS } from './rules/index.mjs';
 import { pageKey, shortName } from './site.mjs';
 
-const DOCS = 'docs/site-owners.md';
+export const DOCS = 'docs/site-owners.md';
 export const STORE_CHECKLIST = 'docs/release.md#store-checklist';
 
 export const WHAT_THIS_IS =
@@ -34,7 +34,7 @@ export function countFor(found, url) {
 export const wontWork = (found) =>
   found.some((finding) => finding.group === 'wont-work');
 
-function pagesText(pages, start) {
+export function pagesText(pages, start) {
   const names = pages.map((page) => shortName(page, start));
   const shown = names.slice(0, 5).join(', ');
   return names.length > 5 ? `${shown} and ${names.length - 5} more` : shown;
@@ -56,29 +56,37 @@ export function coverageLines(start, covered) {
   return lines;
 }
 
-// The section of what was not checked, or a line saying nothing was left.
-function notCheckedLines(start, covered) {
+/** Each thing that was not checked, a sentence each. */
+export function notCheckedItems(start, covered) {
   const items = covered.pages.map(
     ({ url, why, foundOn }) =>
-      `    - ${shortName(url, start)}: ${why}${foundOn ? ` — linked from ${shortName(foundOn, start)}` : ''}`,
+      `${shortName(url, start)}: ${why}${foundOn ? ` — linked from ${shortName(foundOn, start)}` : ''}`,
   );
   if (covered.scriptNavigation.length > 0) {
     const how = covered.scriptNavigation.map(
       ({ url, how }) => `${how.join(' and ')} on ${shortName(url, start)}`,
     );
     items.push(
-      `    - The site changes its address by script (${how.join('; ')}): pages reached only that way were not checked.`,
+      `The site changes its address by script (${how.join('; ')}): pages reached only that way were not checked.`,
     );
   }
   if (covered.left.length > 0) {
     items.push(
-      `    - ${plural(covered.left.length, 'page')} past the page limit (above).`,
+      `${plural(covered.left.length, 'page')} past the page limit (above).`,
     );
   }
-  return items.length === 0
-    ? ['Not checked: nothing found was left out.', '']
-    : [`Not checked (${items.length})`, ...items, ''];
+  return items;
 }
+
+// The section of what was not checked, or a line saying nothing was left.
+function notCheckedLines(start, covered) {
+  const items = notCheckedItems(start, covered).map((item) => `    - ${item}`);
+  return items.length === 0
+    ? [`${NOT_CHECKED}: nothing found was left out.`, '']
+    : [`${NOT_CHECKED} (${items.length})`, ...items, ''];
+}
+
+export const NOT_CHECKED = 'Not checked';
 
 export const ACCEPTED_CERTIFICATE =
   "The site's own certificate was accepted (--accept-certificate): the app will not accept it.";
@@ -144,6 +152,7 @@ export function jsonReport(
         status: page.status,
         loadMs: page.loadMs,
         timeMs: page.timeMs,
+        screenshot: page.screenshotFile ?? null,
         download: page.download,
         timedOut: page.timedOut,
         error: page.error,
