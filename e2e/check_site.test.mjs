@@ -3,7 +3,8 @@
 // stops at --pages, and a clear message with exit 2 for each bad input.
 import { expect, test } from '@playwright/test';
 
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,6 +16,7 @@ import {
   closedPort,
   serveFixtureSite,
   serveSelfSigned,
+  SESSION_COOKIE,
 } from './site_fixture.mjs';
 
 // Each run starts a browser and visits up to every page of the fixture.
@@ -368,6 +370,74 @@ test.describe('a staging copy with a certificate of its own', () => {
   });
 });
 
+const ACCOUNT = ['/account', '/account/orders', '/account/invoices'];
+
+// A storage state as Playwright saves it, with the session's cookie and one
+// of another site.
+function sessionFile(secret, cookies = [[SESSION_COOKIE, '127.0.0.1']]) {
+  const file = join(mkdtempSync(join(tmpdir(), 'site-check-session-')), 's');
+  const cookie = ([name, domain]) => ({
+    name,
+    value: secret,
+    domain,
+    path: '/',
+    expires: -1,
+    httpOnly: true,
+    secure: false,
+    sameSite: 'Lax',
+  });
+  writeFileSync(
+    file,
+    JSON.stringify({ cookies: cookies.map(cookie), origins: [] }),
+  );
+  return file;
+}
+
+test('a signed-in session reaches the pages behind the sign-in, keeps it, and is never shown', async () => {
+  const secret = `secret-${randomUUID()}`;
+  site.startSession(secret);
+  const file = sessionFile(secret, [
+    [SESSION_COOKIE, '127.0.0.1'],
+    ['elsewhere', 'shop.nonexistent.invalid'],
+  ]);
+  const html = join(dirname(file), 'r.html');
+  const args = [`${site.url}account`, '--session', file];
+  const run = await checkSiteJson([...args, '--html', html]);
+  expect(run.status, run.stderr).toBe(0);
+  expect(run.report.signedIn).toBe(true);
+  expect(run.report.pages.map(({ url }) => new URL(url).pathname)).toEqual(
+    ACCOUNT,
+  );
+  expect(run.report.coverage.pages).toEqual([
+    {
+      url: `${site.url}sign-out`,
+      why: 'signs out: not followed, so that the session lasts the check',
+      foundOn: `${site.url}account`,
+    },
+  ]);
+  expect(site.session.ended).toBe(false);
+  const text = await checkSite(args);
+  expect(text.stdout).toContain('Signed in with the session given (--session)');
+  for (const shown of [
+    run.stdout,
+    run.stderr,
+    text.stdout,
+    text.stderr,
+    readFileSync(html, 'utf8'),
+  ]) {
+    expect(shown).not.toContain(secret);
+  }
+});
+
+test('without a session the report says it was not signed in', async () => {
+  const run = await checkSite([`${site.url}account`]);
+  expect(run.status, run.stderr).toBe(0);
+  expect(run.stdout).toContain(
+    'Not signed in: pages behind a sign-in were not reached (--session FILE reaches them).',
+  );
+  expect(run.stdout).not.toContain('/account/orders');
+});
+
 // Whether a process whose command line holds `text` is running.
 const running = (text) =>
   readdirSync('/proc')
@@ -442,6 +512,32 @@ const BAD_INPUT = [
     (port) => [`http://owner:s3cret@127.0.0.1:${port}/`],
     {},
     /"http:\/\/127\.0\.0\.1:\d+\/" carries a user name or password/,
+  ],
+  [
+    'a session file that is not there',
+    () => [site.url, '--session', sessionFile('x').replace(/s$/, 'missing')],
+    {},
+    /--session \S+ cannot be read \(ENOENT\)/,
+  ],
+  [
+    'a session file that is not JSON, without quoting it',
+    () => {
+      const file = sessionFile('');
+      writeFileSync(file, 's3cret, not JSON');
+      return [site.url, '--session', file];
+    },
+    {},
+    /--session \S+ is not JSON: give a file saved by `npx playwright codegen/,
+  ],
+  [
+    'a session with nothing for the site',
+    () => [
+      site.url,
+      '--session',
+      sessionFile('s3cret', [['sid', 'shop.nonexistent.invalid']]),
+    ],
+    {},
+    /--session \S+ holds nothing for 127\.0\.0\.1:\d+/,
   ],
   [
     'a host that does not resolve',

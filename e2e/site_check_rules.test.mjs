@@ -14,6 +14,7 @@ import {
   SIGN_IN_PROVIDERS,
   signInProvider,
 } from '../site_check/sign_in_providers.mjs';
+import { siteSession } from '../site_check/session.mjs';
 import { sameSite } from '../site_check/site.mjs';
 import { ROOT } from './paths.mjs';
 
@@ -259,6 +260,23 @@ for (const [url, provider] of PROVIDERS) {
     expect(signInProvider(url)?.name ?? null).toBe(provider);
   });
 }
+
+test("a session keeps only the site's cookies and storage", () => {
+  const cookie = (domain) => ({ name: 'sid', value: 'v', domain, path: '/' });
+  const state = {
+    cookies: ['.shop.example', 'www.shop.example', 'tracker.example'].map(
+      cookie,
+    ),
+    origins: [
+      { origin: 'https://www.shop.example', localStorage: [] },
+      { origin: 'https://tracker.example', localStorage: [] },
+    ],
+  };
+  expect(siteSession(state, 'https://www.shop.example/')).toEqual({
+    cookies: state.cookies.slice(0, 2),
+    origins: state.origins.slice(0, 1),
+  });
+});
 
 // [address, start address, of the site]
 const SITES = [

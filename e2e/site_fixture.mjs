@@ -84,7 +84,11 @@ function onePagePdf() {
 const CHAIN_LENGTH = 6;
 export const SHOP_PAGES = 50;
 
-function answer(path, response, { self, outside }) {
+// The signed-in area: its cookie, and its pages behind it.
+export const SESSION_COOKIE = 'shop_session';
+const ACCOUNT_PAGES = ['/account', '/account/orders', '/account/invoices'];
+
+function answer(path, response, { self, outside, signedIn }) {
   const html = (body, headers = {}) =>
     response
       .writeHead(200, {
@@ -115,6 +119,19 @@ function answer(path, response, { self, outside }) {
   }
   if (CASE_PAGES[path]) return html(CASE_PAGES[path]);
   if (path === '/clean') return html(page('<h1>All fine</h1>'));
+  if (ACCOUNT_PAGES.includes(path)) {
+    if (!signedIn)
+      return response.writeHead(302, { location: '/sign-in' }).end();
+    const links = [...ACCOUNT_PAGES.slice(1), '/sign-out'].map(
+      (to) => `<a href="${to}">${to}</a>`,
+    );
+    return html(page(`<h1>Your account</h1>${links.join(' ')}`));
+  }
+  if (path === '/sign-in') return html(page('<form method="post"></form>'));
+  if (path === '/sign-out') {
+    session.ended = true;
+    return response.writeHead(302, { location: '/' }).end();
+  }
   if (path === '/slow-link') return html(page('<a href="/slow">Slow</a>'));
   // What the check cannot see, and a page past a limit of six.
   if (path === '/coverage') {
@@ -205,7 +222,7 @@ async function listen(handler) {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
     requests.push(path);
-    handler(path, response);
+    handler(path, response, request);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -222,19 +239,40 @@ async function listen(handler) {
   };
 }
 
+const session = { secret: '', ended: false };
+
+// Whether a request carries the session's cookie, while it lasts.
+function signedIn(request) {
+  const cookies = (request.headers.cookie ?? '').split(/;\s*/);
+  return (
+    !session.ended &&
+    session.secret !== '' &&
+    cookies.includes(`${SESSION_COOKIE}=${session.secret}`)
+  );
+}
+
 /** The fixture site, and another server on another port it links to. */
 export async function serveFixtureSite() {
   const outside = await listen((path, response) =>
     response.writeHead(200, { 'content-type': 'text/html' }).end(page('Other')),
   );
-  const site = await listen((path, response) =>
-    answer(path, response, { self: site.url, outside: outside.url }),
+  const site = await listen((path, response, request) =>
+    answer(path, response, {
+      self: site.url,
+      outside: outside.url,
+      signedIn: signedIn(request),
+    }),
   );
   return {
     url: site.url,
     requests: site.requests,
     outside: outside.url,
     outsideRequests: outside.requests,
+    /** A new secret for the session cookie, for a run to be signed in with. */
+    startSession(secret) {
+      Object.assign(session, { secret, ended: false });
+    },
+    session,
     close: async () => {
       await site.close();
       await outside.close();

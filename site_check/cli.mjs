@@ -10,6 +10,7 @@ import { HELP, parseOptions } from './options.mjs';
 import { checkOutputs, writeHtml, writeScreenshots } from './outputs.mjs';
 import { CheckProblem } from './problem.mjs';
 import { checkReachable } from './reach.mjs';
+import { readSession } from './session.mjs';
 import {
   countFor,
   humanReport,
@@ -33,15 +34,18 @@ async function main(args) {
     return 0;
   }
   const { address } = options;
-  process.stderr.write(
-    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time.\n${WHAT_THIS_IS}\n`,
-  );
   checkOutputs(options);
+  const session =
+    options.session === null ? null : readSession(options.session, address);
+  process.stderr.write(
+    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time${session ? ', signed in' : ''}.\n${WHAT_THIS_IS}\n`,
+  );
   await checkReachable(address);
   const result = await crawl(
     {
       ...options,
       screenshots: options.html !== null || options.screenshots !== null,
+      session,
       signal: stopped.signal,
     },
     (page, index) => {
@@ -57,6 +61,7 @@ async function main(args) {
   const report = {
     start: address,
     acceptedCertificate: options.acceptCertificate,
+    signedIn: session !== null,
     ...result,
     coverage: coverage(result, options),
   };

@@ -19,19 +19,29 @@ function why(page, pageSeconds) {
  * { checked, found, limit, left, pages: [{ url, why, foundOn }],
  *   scriptNavigation: [{ url, how }] } for a crawl's result.
  */
-export function coverage({ pages, left }, { pages: limit, pageSeconds }) {
+export function coverage(
+  { pages, left, signOuts = [] },
+  { pages: limit, pageSeconds },
+) {
   return {
     checked: pages.length,
     found: pages.length + left.length,
     limit,
     left,
     // The start address's error is a finding of its own.
-    pages: pages.slice(1).flatMap((page) => {
-      const reason = why(page, pageSeconds);
-      return reason === null
-        ? []
-        : [{ url: page.url, why: reason, foundOn: page.foundOn }];
-    }),
+    pages: [
+      ...pages.slice(1).flatMap((page) => {
+        const reason = why(page, pageSeconds);
+        return reason === null
+          ? []
+          : [{ url: page.url, why: reason, foundOn: page.foundOn }];
+      }),
+      ...signOuts.map(({ url, foundOn }) => ({
+        url,
+        why: 'signs out: not followed, so that the session lasts the check',
+        foundOn,
+      })),
+    ],
     scriptNavigation: pages.flatMap((page) => {
       const how = [
         ...new Set(

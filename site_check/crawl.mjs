@@ -7,6 +7,7 @@ import { blankPage } from './page_record.mjs';
 import { noteRequests, readPage } from './page_script.mjs';
 import { phoneContext } from './phone.mjs';
 import { CheckProblem } from './problem.mjs';
+import { signsOut } from './session.mjs';
 import { signInProvider } from './sign_in_providers.mjs';
 import { pageKey, sameSite, siteHost, siteNames } from './site.mjs';
 
@@ -40,13 +41,16 @@ function isHtml(contentType) {
   return /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(contentType);
 }
 
+const cookieKey = (cookie) =>
+  `${cookie.name};${cookie.domain};${cookie.path ?? '/'}`;
+
 // Each session cookie of the site that this page was the first in its tab
 // to set.
 async function newSessionCookies(context, start, known) {
   const cookies = await context.cookies();
   const fresh = [];
   for (const cookie of cookies) {
-    const key = `${cookie.name};${cookie.domain};${cookie.path}`;
+    const key = cookieKey(cookie);
     const ofSite = siteHost(cookie.domain.replace(/^\./, ''), start);
     if (cookie.expires !== -1 || !ofSite || known.has(key)) continue;
     known.add(key);
@@ -169,14 +173,22 @@ async function openTab(
   browser,
   start,
   notSent,
-  { acceptCertificate, screenshots },
+  { acceptCertificate, screenshots, session },
 ) {
   const context = await browser.newContext({
     ...phoneContext(browser.version()),
     ignoreHTTPSErrors: acceptCertificate,
+    ...(session ? { storageState: session } : {}),
   });
   await context.addInitScript(noteRequests);
-  const tab = { page: null, current: null, cookies: new Set(), screenshots };
+  // The session's own cookies were not set by any page.
+  const given = (session?.cookies ?? []).map(cookieKey);
+  const tab = {
+    page: null,
+    current: null,
+    cookies: new Set(given),
+    screenshots,
+  };
   await context.route('**/*', (route) => {
     const url = route.request().url();
     // Chromium's own pages (its PDF viewer, say) are no host of the
@@ -207,6 +219,7 @@ export async function crawl(
     atOnce,
     acceptCertificate,
     screenshots,
+    session,
     signal,
   },
   progress,
@@ -224,12 +237,15 @@ export async function crawl(
         await openTab(browser, address, notSent, {
           acceptCertificate,
           screenshots,
+          session,
         }),
       );
     }
     const queue = [{ url: pageKey(address), foundOn: null }];
     const queued = new Set([queue[0].url]);
     const sessionCookies = new Set();
+    // Links that would end a given session: not followed.
+    const signOuts = [];
     const visited = [];
     // A few pages at a time, each batch's results taken in the order its
     // pages were queued: the crawl's order, findings and limit are those of
@@ -262,6 +278,10 @@ export async function crawl(
           const key = pageKey(link.href);
           if (queued.has(key)) continue;
           queued.add(key);
+          if (session && signsOut(link)) {
+            signOuts.push({ url: key, foundOn: page.url });
+            continue;
+          }
           queue.push({ url: key, foundOn: page.url });
         }
       }
@@ -269,6 +289,7 @@ export async function crawl(
     return {
       pages: visited,
       left: queue.map(({ url }) => url),
+      signOuts,
       notSent: [...notSent.keys()].sort(),
     };
   } finally {

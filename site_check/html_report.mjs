@@ -9,6 +9,7 @@ import {
   DOCS,
   NOT_CHECKED,
   notCheckedItems,
+  signedInLine,
   WHAT_THIS_IS,
   wontWork,
 } from './report.mjs';
@@ -79,6 +80,7 @@ export function htmlReport(report, found) {
     `<h1>Site check of ${escape(start)}</h1>`,
     ...coverageLines(start, covered).map((line) => `<p>${escape(line)}</p>`),
     `<p>${escape(WHAT_THIS_IS)}</p>`,
+    `<p>${escape(signedInLine(report.signedIn))}</p>`,
     ...(report.acceptedCertificate
       ? [`<p>${escape(ACCEPTED_CERTIFICATE)}</p>`]
       : []),

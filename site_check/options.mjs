@@ -62,6 +62,15 @@ export const OPTIONS = [
     initial: false,
   },
   {
+    flag: '--session',
+    key: 'session',
+    value: 'FILE',
+    about:
+      "check signed in, with a session saved by Playwright (see docs/site-owners.md); only the site's part is used, none of it shown",
+    initial: null,
+    read: (text) => fileName('--session', text),
+  },
+  {
     flag: '--json',
     key: 'json',
     about: 'write the report as JSON on stdout',

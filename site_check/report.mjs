@@ -7,7 +7,13 @@ export const DOCS = 'docs/site-owners.md';
 export const STORE_CHECKLIST = 'docs/release.md#store-checklist';
 
 export const WHAT_THIS_IS =
-  "This is Chromium at a phone's size with a phone web view's user agent, not the phone's web view itself; pages behind a sign-in are not reached.";
+  "This is Chromium at a phone's size with a phone web view's user agent, not the phone's web view itself.";
+
+/** Whether the run was signed in, for the report's header. */
+export const signedInLine = (signedIn) =>
+  signedIn
+    ? "Signed in with the session given (--session): pages behind the site's sign-in were reached."
+    : 'Not signed in: pages behind a sign-in were not reached (--session FILE reaches them).';
 
 /** The line for one visited page, on stderr. */
 export function pageLine(page, index, limit, count, start) {
@@ -92,12 +98,13 @@ export const ACCEPTED_CERTIFICATE =
   "The site's own certificate was accepted (--accept-certificate): the app will not accept it.";
 
 export function humanReport(
-  { start, notSent, coverage: covered, acceptedCertificate },
+  { start, notSent, coverage: covered, acceptedCertificate, signedIn },
   found,
 ) {
   const lines = [
     ...coverageLines(start, covered),
     WHAT_THIS_IS,
+    signedInLine(signedIn),
     ...(acceptedCertificate ? [ACCEPTED_CERTIFICATE] : []),
     '',
   ];
@@ -137,13 +144,14 @@ export function humanReport(
 }
 
 export function jsonReport(
-  { start, pages, notSent, coverage: covered, acceptedCertificate },
+  { start, pages, notSent, coverage: covered, acceptedCertificate, signedIn },
   found,
 ) {
   return `${JSON.stringify(
     {
       start,
       note: WHAT_THIS_IS,
+      signedIn,
       acceptedCertificate,
       coverage: covered,
       pages: pages.map((page) => ({
