@@ -88,7 +88,7 @@ export const SHOP_PAGES = 50;
 export const SESSION_COOKIE = 'shop_session';
 const ACCOUNT_PAGES = ['/account', '/account/orders', '/account/invoices'];
 
-function answer(path, response, { self, outside, signedIn }) {
+function answer(path, response, { self, outside, signedIn, session }) {
   const html = (body, headers = {}) =>
     response
       .writeHead(200, {
@@ -239,10 +239,8 @@ async function listen(handler) {
   };
 }
 
-const session = { secret: '', ended: false };
-
 // Whether a request carries the session's cookie, while it lasts.
-function signedIn(request) {
+function signedIn(request, session) {
   const cookies = (request.headers.cookie ?? '').split(/;\s*/);
   return (
     !session.ended &&
@@ -253,6 +251,7 @@ function signedIn(request) {
 
 /** The fixture site, and another server on another port it links to. */
 export async function serveFixtureSite() {
+  const session = { secret: '', ended: false };
   const outside = await listen((path, response) =>
     response.writeHead(200, { 'content-type': 'text/html' }).end(page('Other')),
   );
@@ -260,7 +259,8 @@ export async function serveFixtureSite() {
     answer(path, response, {
       self: site.url,
       outside: outside.url,
-      signedIn: signedIn(request),
+      signedIn: signedIn(request, session),
+      session,
     }),
   );
   return {
