@@ -10,7 +10,11 @@ import { parseOptions } from '../site_check/options.mjs';
 import { blankPage } from '../site_check/page_record.mjs';
 import { findings, RULES } from '../site_check/rules/index.mjs';
 import { IN_VIEW } from '../site_check/rules/other_apps.mjs';
-import { signInProvider } from '../site_check/sign_in_providers.mjs';
+import {
+  SIGN_IN_PROVIDERS,
+  signInProvider,
+} from '../site_check/sign_in_providers.mjs';
+import { siteSession } from '../site_check/session.mjs';
 import { sameSite } from '../site_check/site.mjs';
 import { ROOT } from './paths.mjs';
 
@@ -102,8 +106,28 @@ const PAGES = [
   ],
   ['a javascript: link', { links: [link('javascript:void 0')] }, null],
   [
+    'links to another site',
+    {
+      links: [
+        link('https://maps.example/place/1'),
+        link('https://maps.example/place/2'),
+      ],
+    },
+    ['other-site-link', 'links to https://maps.example'],
+  ],
+  [
+    'a link to a subdomain of the site',
+    { links: [link('https://help.shop.example/')] },
+    null,
+  ],
+  [
     'an http: image on a loopback host',
     { requests: [{ url: 'http://localhost:8080/a.png', type: 'image' }] },
+    null,
+  ],
+  [
+    'an http: image on 0.0.0.0, this machine',
+    { requests: [{ url: 'http://0.0.0.0:8080/a.png', type: 'image' }] },
     null,
   ],
   [
@@ -179,6 +203,30 @@ test('a download is reported on the page that links it', () => {
   ]);
 });
 
+test('a site served over http: is one item, with its pages', () => {
+  const start = 'http://shop.example/';
+  const pages = ['', 'a'].map((name) =>
+    cleanPage({
+      url: `${start}${name}`,
+      requests: [
+        { url: `${start}${name}`, type: 'document' },
+        { url: `${start}logo.png`, type: 'image' },
+        { url: 'http://cdn.example/a.js', type: 'script' },
+      ],
+      links: [link(`${start}b`), link('http://www.shop.example/c')],
+    }),
+  );
+  const [cleartext] = findings({ start, pages });
+  expect(cleartext.id).toBe('cleartext');
+  expect(cleartext.items).toEqual([
+    { what: 'the page itself is http:', pages: pages.map(({ url }) => url) },
+    {
+      what: 'script http://cdn.example/a.js',
+      pages: pages.map(({ url }) => url),
+    },
+  ]);
+});
+
 test('the same thing on two pages is one item with both pages', () => {
   const pages = ['a', 'b'].map((name) =>
     cleanPage({ url: `${START}${name}`, viewport: null }),
@@ -191,12 +239,22 @@ test('the same thing on two pages is one item with both pages', () => {
   ]);
 });
 
+test('each sign-in provider names the document of its refusal', () => {
+  for (const { name, source } of SIGN_IN_PROVIDERS) {
+    expect(new URL(source).protocol, name).toBe('https:');
+  }
+});
+
 const PROVIDERS = [
   ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', 'Google'],
   ['https://accounts.google.com/signin/oauth/consent', 'Google'],
   ['https://accounts.google.com/gsi/client', 'Google'],
   ['https://accounts.google.com.shop.example/o/oauth2/v2/auth', null],
   ['https://www.google.com/search?q=oauth2', null],
+  ['https://www.facebook.com/v19.0/dialog/oauth?client_id=1', 'Facebook'],
+  ['https://m.facebook.com/dialog/oauth?client_id=1', 'Facebook'],
+  ['https://www.facebook.com/shop.example', null],
+  ['https://www.facebook.com/dialog/oauthx', null],
   ['not an address', null],
 ];
 for (const [url, provider] of PROVIDERS) {
@@ -204,6 +262,23 @@ for (const [url, provider] of PROVIDERS) {
     expect(signInProvider(url)?.name ?? null).toBe(provider);
   });
 }
+
+test("a session keeps only the site's cookies and storage", () => {
+  const cookie = (domain) => ({ name: 'sid', value: 'v', domain, path: '/' });
+  const state = {
+    cookies: ['.shop.example', 'www.shop.example', 'tracker.example'].map(
+      cookie,
+    ),
+    origins: [
+      { origin: 'https://www.shop.example', localStorage: [] },
+      { origin: 'https://tracker.example', localStorage: [] },
+    ],
+  };
+  expect(siteSession(state, 'https://www.shop.example/')).toEqual({
+    cookies: state.cookies.slice(0, 2),
+    origins: state.origins.slice(0, 1),
+  });
+});
 
 // [address, start address, of the site]
 const SITES = [
@@ -223,6 +298,18 @@ for (const [url, start, inside] of SITES) {
   });
 }
 
+// [arguments, what they set]
+const COMMAND_LINES = [
+  [['--json', START], { json: true, address: START }],
+  [[START, '--pages', '7', '--json'], { pages: 7, json: true }],
+  [[`--pages=7`, '--accept-certificate', START], { pages: 7, address: START }],
+];
+for (const [args, set] of COMMAND_LINES) {
+  test(`reads ${args.join(' ')}`, () => {
+    expect(parseOptions(args, pathToFileURL(`${ROOT}/`))).toMatchObject(set);
+  });
+}
+
 test('with no address, the check reads START_URL from app/start_url.ts', () => {
   const root = mkdtempSync(join(tmpdir(), 'site-check-'));
   mkdirSync(join(root, 'app'));
@@ -231,7 +318,12 @@ test('with no address, the check reads START_URL from app/start_url.ts', () => {
     "export const START_URL = 'https://shop.example/';\n",
   );
   const options = parseOptions([], pathToFileURL(`${root}/`));
-  expect(options).toMatchObject({ address: START, fromApp: true, pages: 20 });
+  expect(options).toMatchObject({
+    address: START,
+    fromApp: true,
+    pages: 100,
+    atOnce: 4,
+  });
   writeFileSync(join(root, 'app/start_url.ts'), 'export const SITE = 1;\n');
   expect(() => parseOptions([], pathToFileURL(`${root}/`))).toThrow(
     /app\/start_url\.ts holds no START_URL/,

@@ -35,6 +35,8 @@ export async function startBrowser(extraFlags = []) {
       return await chromium.launch({
         ...candidate,
         headless: true,
+        // Ctrl-C is the check's to handle: it closes the browser itself.
+        handleSIGINT: false,
         chromiumSandbox: CHROMIUM_SANDBOX,
         args: [...FLAGS, ...extraFlags],
       });

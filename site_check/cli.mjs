@@ -1,17 +1,16 @@
-// `npm run check-site [-- https://address/] [--pages N] [--page-time S]
-// [--json]`: opens the site as the app would and reports what will not work
-// in the app, what works differently and what looks different. Exit status
-// 0: nothing that won't work; 1: something won't work; 2: the check could
-// not run. It writes nothing into the project.
+// `npm run check-site [-- https://address/] [options]` (--help lists
+// them): opens the site as the app would and reports what will not work in
+// the app, what works differently and what looks different. Exit status 0:
+// nothing that won't work; 1: something won't work; 2: the check could not
+// run; 130: stopped by Ctrl-C. It writes nothing into the project.
+import { coverage } from './coverage.mjs';
 import { crawl } from './crawl.mjs';
-import {
-  DEFAULT_PAGE_SECONDS,
-  DEFAULT_PAGES,
-  parseOptions,
-  USAGE,
-} from './options.mjs';
+import { htmlReport } from './html_report.mjs';
+import { HELP, parseOptions } from './options.mjs';
+import { checkOutputs, writeHtml, writeScreenshots } from './outputs.mjs';
 import { CheckProblem } from './problem.mjs';
 import { checkReachable } from './reach.mjs';
+import { readSession } from './session.mjs';
 import {
   countFor,
   humanReport,
@@ -24,23 +23,9 @@ import { findings } from './rules/index.mjs';
 
 const ROOT = new URL('..', import.meta.url);
 
-const HELP = `${USAGE}
-
-Opens the site as the app would, in headless Chromium at a phone's size
-(PATH or CHROMIUM_PATH), follows its links on the same site, and reports what
-will not work in the app, what works differently and what looks different.
-${WHAT_THIS_IS}
-
-  https://address/   the address to start from (default: START_URL in
-                     app/start_url.ts, the app's own)
-  --pages N          check at most N pages (default ${DEFAULT_PAGES})
-  --page-time S      give each page at most S seconds to load (default ${DEFAULT_PAGE_SECONDS})
-  --json             print the report as JSON instead of text
-  --help             this text
-
-Exit status: 0 when nothing won't work, 1 when something won't, 2 when the
-check could not run. Pages are listed on stderr as they are checked, the
-report goes to stdout. It writes nothing into the project.`;
+// Ctrl-C: the browser is closed and the check ends with 128 + SIGINT.
+const stopped = new AbortController();
+const STOPPED_STATUS = 130;
 
 async function main(args) {
   const options = parseOptions(args, ROOT);
@@ -49,32 +34,63 @@ async function main(args) {
     return 0;
   }
   const { address } = options;
+  checkOutputs(options);
+  const session =
+    options.session === null ? null : readSession(options.session, address);
   process.stderr.write(
-    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages.\n${WHAT_THIS_IS}\n`,
+    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time${session ? ', signed in' : ''}.\n${WHAT_THIS_IS}\n`,
   );
   await checkReachable(address);
-  const result = await crawl(options, (page, index) => {
-    const count = countFor(
-      findings({ start: address, pages: [page] }),
-      page.url,
-    );
-    process.stderr.write(
-      `${pageLine(page, index, options.pages, count, address)}\n`,
-    );
-  });
-  const report = { start: address, ...result };
+  const result = await crawl(
+    {
+      ...options,
+      screenshots: options.html !== null || options.screenshots !== null,
+      session,
+      signal: stopped.signal,
+    },
+    (page, index) => {
+      const count = countFor(
+        findings({ start: address, pages: [page] }),
+        page.url,
+      );
+      process.stderr.write(
+        `${pageLine(page, index, options.pages, count, address)}\n`,
+      );
+    },
+  );
+  const report = {
+    start: address,
+    acceptedCertificate: options.acceptCertificate,
+    signedIn: session !== null,
+    ...result,
+    coverage: coverage(result, options),
+  };
   const found = findings(report);
+  if (options.screenshots !== null) {
+    writeScreenshots(result.pages, options.screenshots);
+  }
+  if (options.html !== null) {
+    writeHtml(options.html, htmlReport(report, found));
+    process.stderr.write(`The report as a web page: ${options.html}\n`);
+  }
   process.stdout.write(
     options.json ? jsonReport(report, found) : humanReport(report, found),
   );
   return wontWork(found) ? 1 : 0;
 }
 
+process.once('SIGINT', () => stopped.abort());
+
 main(process.argv.slice(2)).then(
   (status) => {
     process.exitCode = status;
   },
   (error) => {
+    if (stopped.signal.aborted) {
+      process.stderr.write('Stopped: nothing was reported.\n');
+      process.exitCode = STOPPED_STATUS;
+      return;
+    }
     const plain = error instanceof CheckProblem;
     process.stderr.write(
       `Could not check the site: ${plain ? error.message : String(error?.message ?? error)}\n`,

@@ -1,13 +1,123 @@
-// The command line: `check-site [address] [--pages N] [--page-time S] [--json]`.
+// The command line: `check-site [address] [options]`, each option one row
+// of OPTIONS, which --help prints.
 import { readFileSync } from 'node:fs';
 
+import { startAddressProblems } from '../app/start_address_rule.js';
 import { CheckProblem } from './problem.mjs';
 
-export const DEFAULT_PAGES = 20;
-export const DEFAULT_PAGE_SECONDS = 20;
-
 export const USAGE =
-  'Usage: npm run check-site -- [https://address/] [--pages N] [--page-time SECONDS] [--json]';
+  'Usage: npm run check-site -- [https://address/] [options]; --help lists them.';
+
+function count(name, value, unit) {
+  const number = Number(value);
+  if (!/^\d+$/.test(value ?? '') || number < 1) {
+    throw new CheckProblem(
+      `${name} takes a whole number of ${unit} of 1 or more, not "${value ?? ''}".\n${USAGE}`,
+    );
+  }
+  return number;
+}
+
+function fileName(name, value) {
+  if (!value || value.startsWith('-')) {
+    throw new CheckProblem(`${name} takes a file or folder name.\n${USAGE}`);
+  }
+  return value;
+}
+
+/**
+ * { flag, key, value (its placeholder, or none for a switch), about,
+ * initial (the default), read(text) }.
+ */
+export const OPTIONS = [
+  {
+    flag: '--pages',
+    key: 'pages',
+    value: 'N',
+    about: 'check up to N pages of the site',
+    initial: 100,
+    read: (text) => count('--pages', text, 'pages'),
+  },
+  {
+    flag: '--page-time',
+    key: 'pageSeconds',
+    value: 'S',
+    about: 'give each page S seconds to load',
+    initial: 20,
+    read: (text) => count('--page-time', text, 'seconds'),
+  },
+  {
+    flag: '--at-once',
+    key: 'atOnce',
+    value: 'N',
+    about: 'load N pages at a time',
+    initial: 4,
+    read: (text) => count('--at-once', text, 'pages'),
+  },
+  {
+    flag: '--accept-certificate',
+    key: 'acceptCertificate',
+    about:
+      "accept the site's own certificate, as a staging copy's (the app will not)",
+    initial: false,
+  },
+  {
+    flag: '--session',
+    key: 'session',
+    value: 'FILE',
+    about:
+      "check signed in, with a session saved by Playwright (see docs/site-owners.md); only the site's part is used, none of it shown",
+    initial: null,
+    read: (text) => fileName('--session', text),
+  },
+  {
+    flag: '--json',
+    key: 'json',
+    about: 'write the report as JSON on stdout',
+    initial: false,
+  },
+  {
+    flag: '--html',
+    key: 'html',
+    value: 'FILE',
+    about:
+      "also write the report as one web page, with a picture of each page at the phone's size",
+    initial: null,
+    read: (text) => fileName('--html', text),
+  },
+  {
+    flag: '--screenshots',
+    key: 'screenshots',
+    value: 'DIR',
+    about:
+      "save a picture of each page at the phone's size in DIR, named in the JSON",
+    initial: null,
+    read: (text) => fileName('--screenshots', text),
+  },
+];
+
+/** An option's default as --help says it. */
+export const shownDefault = ({ initial }) =>
+  initial === false ? 'off' : initial === null ? 'none' : String(initial);
+
+export const HELP = [
+  'Usage: npm run check-site -- [address] [options]',
+  '',
+  "Opens the site in Chromium at a phone's size, with the user agent of a phone's web view, follows",
+  "the site's own links, and reports what won't work in the app, what works differently and what",
+  'looks different, with what it did not check. It sends nothing to any host but the site and',
+  'writes no file but those asked for (--html, --screenshots).',
+  '',
+  '  address                the address to check (default: START_URL in app/start_url.ts)',
+  ...OPTIONS.map((option) => {
+    const name = option.value ? `${option.flag} ${option.value}` : option.flag;
+    return `  ${name.padEnd(22)} ${option.about} (default: ${shownDefault(option)})`;
+  }),
+  '  --help, -h             print this, check nothing',
+  '',
+  "Exit status: 0 nothing found that won't work, 1 something won't work, 2 the check could not",
+  'run, 130 stopped by Ctrl-C. More: docs/site-owners.md#check-your-site-first',
+].join('\n');
 
 /** START_URL from app/start_url.ts, read as text: Node loads no TypeScript. */
 export function appStartAddress(root) {
@@ -22,52 +132,38 @@ export function appStartAddress(root) {
   return found[1];
 }
 
-function count(name, value, unit) {
-  const number = Number(value);
-  if (!/^\d+$/.test(value ?? '') || number < 1) {
-    throw new CheckProblem(
-      `${name} takes a whole number of ${unit} of 1 or more, not "${value ?? ''}".\n${USAGE}`,
-    );
-  }
-  return number;
-}
+// An address as it may be shown: without a user name or password.
+const shown = (address) => address.replace(/^([^/?#]*\/\/)[^/?#]*@/, '$1');
 
-/** Checks the address: absolute, http or https. */
+/**
+ * Checks the address with the app's own rule for its start address, but
+ * for plain http:, which the check takes and reports.
+ */
 export function checkAddress(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
+  const problems = startAddressProblems(address, { allowHttp: true });
+  if (problems.length > 0) {
     throw new CheckProblem(
-      `"${address}" is not an absolute address: give it whole, with https:// and the host, such as https://www.example.com/.`,
+      `"${shown(address)}" ${problems.join(', and ')}: give the address the app is to load, such as https://www.example.com/ (http: for a copy on this machine).`,
     );
   }
-  if (!['http:', 'https:'].includes(url.protocol)) {
-    throw new CheckProblem(
-      `"${address}" is not a web address: the app loads https: addresses (http: only from this machine).`,
-    );
-  }
-  return url.href;
+  return new URL(address).href;
 }
 
 /** The options, or a CheckProblem naming what is wrong. */
 export function parseOptions(args, root) {
-  const options = {
-    address: null,
-    pages: DEFAULT_PAGES,
-    pageSeconds: DEFAULT_PAGE_SECONDS,
-    json: false,
-  };
+  if (args.some((arg) => arg === '--help' || arg === '-h')) {
+    return { help: true };
+  }
+  const options = { address: null };
+  for (const option of OPTIONS) options[option.key] = option.initial;
   for (let i = 0; i < args.length; i += 1) {
     const [flag, inline] = args[i].split(/=(.*)/s);
-    const value = () => (inline !== undefined ? inline : args[(i += 1)]);
-    if (flag === '--json') options.json = true;
-    else if (flag === '--pages')
-      options.pages = count('--pages', value(), 'pages');
-    else if (flag === '--page-time') {
-      options.pageSeconds = count('--page-time', value(), 'seconds');
-    } else if (flag === '--help' || flag === '-h') options.help = true;
-    else if (flag.startsWith('-')) {
+    const option = OPTIONS.find((row) => row.flag === flag);
+    if (option?.value) {
+      options[option.key] = option.read(inline ?? args[(i += 1)]);
+    } else if (option) {
+      options[option.key] = true;
+    } else if (flag.startsWith('-')) {
       throw new CheckProblem(`Unknown option ${flag}.\n${USAGE}`);
     } else if (options.address !== null) {
       throw new CheckProblem(`Give one address, not two.\n${USAGE}`);

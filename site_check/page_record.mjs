@@ -8,6 +8,7 @@ export function blankPage(url) {
     finalUrl: null,
     foundOn: null,
     status: null,
+    shows: null,
     contentType: '',
     disposition: '',
     redirects: [],
@@ -16,6 +17,7 @@ export function blankPage(url) {
     cookies: [],
     links: [],
     forms: [],
+    tapNavigation: false,
     viewport: null,
     asked: [],
     read: false,
@@ -23,5 +25,7 @@ export function blankPage(url) {
     error: null,
     timedOut: false,
     loadMs: null,
+    timeMs: null,
+    screenshot: null,
   };
 }

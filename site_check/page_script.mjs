@@ -55,6 +55,9 @@ export function noteRequests() {
     'service-worker',
     'navigator.serviceWorker.register',
   );
+  // A site that moves between its pages by script, not by links.
+  wrap(History.prototype, 'pushState', 'navigation', 'history.pushState');
+  wrap(History.prototype, 'replaceState', 'navigation', 'history.replaceState');
   if (typeof window.Notification === 'function') {
     const Original = window.Notification;
     window.Notification = new Proxy(Original, {
@@ -93,6 +96,12 @@ export function readPage() {
       action: absolute(form.getAttribute('action') ?? document.URL),
       target: form.getAttribute('target') ?? '',
     })),
+    // Elements that change the address on a tap, by their own script.
+    tapNavigation: [...document.querySelectorAll('[onclick]')].some((element) =>
+      /\b(location|pushState|replaceState)\b/.test(
+        element.getAttribute('onclick'),
+      ),
+    ),
     viewport:
       document
         .querySelector('meta[name="viewport" i]')

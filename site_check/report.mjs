@@ -3,11 +3,17 @@
 import { GROUPS } from './rules/index.mjs';
 import { pageKey, shortName } from './site.mjs';
 
-const DOCS = 'docs/site-owners.md';
+export const DOCS = 'docs/site-owners.md';
 export const STORE_CHECKLIST = 'docs/release.md#store-checklist';
 
 export const WHAT_THIS_IS =
-  "This is Chromium at a phone's size with a phone web view's user agent, not the phone's web view itself; pages behind a sign-in are not reached.";
+  "This is Chromium at a phone's size with a phone web view's user agent, not the phone's web view itself.";
+
+/** Whether the run was signed in, for the report's header. */
+export const signedInLine = (signedIn) =>
+  signedIn
+    ? "Signed in with the session given (--session): pages behind the site's sign-in were reached."
+    : 'Not signed in: pages behind a sign-in were not reached (--session FILE reaches them).';
 
 /** The line for one visited page, on stderr. */
 export function pageLine(page, index, limit, count, start) {
@@ -34,16 +40,72 @@ export function countFor(found, url) {
 export const wontWork = (found) =>
   found.some((finding) => finding.group === 'wont-work');
 
-function pagesText(pages, start) {
+export function pagesText(pages, start) {
   const names = pages.map((page) => shortName(page, start));
   const shown = names.slice(0, 5).join(', ');
   return names.length > 5 ? `${shown} and ${names.length - 5} more` : shown;
 }
 
-export function humanReport({ start, pages, notSent }, found) {
+const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** The report's first lines: how much of the site was checked. */
+export function coverageLines(start, covered) {
+  const { checked, found, limit, left } = covered;
   const lines = [
-    `Checked ${pages.length} page${pages.length === 1 ? '' : 's'} of ${start}.`,
+    `Checked ${plural(checked, 'page')} of ${start}, of at least ${found} found.`,
+  ];
+  if (left.length > 0) {
+    lines.push(
+      `The page limit (--pages ${limit}) was reached: ${plural(left.length, 'page')} found ${left.length === 1 ? 'was' : 'were'} not checked, such as ${pagesText(left, start)}. --pages N raises the limit.`,
+    );
+  }
+  return lines;
+}
+
+/** Each thing that was not checked, a sentence each. */
+export function notCheckedItems(start, covered) {
+  const items = covered.pages.map(
+    ({ url, why, foundOn }) =>
+      `${shortName(url, start)}: ${why}${foundOn ? ` — linked from ${shortName(foundOn, start)}` : ''}`,
+  );
+  if (covered.scriptNavigation.length > 0) {
+    const how = covered.scriptNavigation.map(
+      ({ url, how }) => `${how.join(' and ')} on ${shortName(url, start)}`,
+    );
+    items.push(
+      `The site changes its address by script (${how.join('; ')}): pages reached only that way were not checked.`,
+    );
+  }
+  if (covered.left.length > 0) {
+    items.push(
+      `${plural(covered.left.length, 'page')} past the page limit (above).`,
+    );
+  }
+  return items;
+}
+
+// The section of what was not checked, or a line saying nothing was left.
+function notCheckedLines(start, covered) {
+  const items = notCheckedItems(start, covered).map((item) => `    - ${item}`);
+  return items.length === 0
+    ? [`${NOT_CHECKED}: nothing found was left out.`, '']
+    : [`${NOT_CHECKED} (${items.length})`, ...items, ''];
+}
+
+export const NOT_CHECKED = 'Not checked';
+
+export const ACCEPTED_CERTIFICATE =
+  "The site's own certificate was accepted (--accept-certificate): the app will not accept it.";
+
+export function humanReport(
+  { start, notSent, coverage: covered, acceptedCertificate, signedIn },
+  found,
+) {
+  const lines = [
+    ...coverageLines(start, covered),
     WHAT_THIS_IS,
+    signedInLine(signedIn),
+    ...(acceptedCertificate ? [ACCEPTED_CERTIFICATE] : []),
     '',
   ];
   for (const group of GROUPS) {
@@ -65,6 +127,7 @@ export function humanReport({ start, pages, notSent }, found) {
     }
     lines.push('');
   }
+  lines.push(...notCheckedLines(start, covered));
   if (notSent.length > 0) {
     lines.push(
       `Not sent: requests to ${notSent.length} other host${notSent.length === 1 ? '' : 's'} (${notSent.join(', ')}). The check sends nothing but to the site, so what they would bring to the page was not checked.`,
@@ -80,14 +143,24 @@ export function humanReport({ start, pages, notSent }, found) {
   return `${lines.join('\n')}\n`;
 }
 
-export function jsonReport({ start, pages, notSent }, found) {
+export function jsonReport(
+  { start, pages, notSent, coverage: covered, acceptedCertificate, signedIn },
+  found,
+) {
   return `${JSON.stringify(
     {
       start,
       note: WHAT_THIS_IS,
+      signedIn,
+      acceptedCertificate,
+      coverage: covered,
       pages: pages.map((page) => ({
         url: page.url,
+        finalUrl: page.finalUrl,
         status: page.status,
+        loadMs: page.loadMs,
+        timeMs: page.timeMs,
+        screenshot: page.screenshotFile ?? null,
         download: page.download,
         timedOut: page.timedOut,
         error: page.error,

@@ -1,11 +1,9 @@
 // What counts as the checked site, and how its addresses are compared.
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+import { isThisMachine } from '../app/start_address_rule.js';
 
 /** A local copy of the site under test: plain http: is fine there. */
 export function isLoopback(url) {
-  const { hostname } = new URL(url);
-  return LOOPBACK.has(hostname) || hostname.endsWith('.localhost');
+  return isThisMachine(new URL(url).hostname);
 }
 
 const isAddress = (hostname) => /^[\d.[\]:]+$/.test(hostname);

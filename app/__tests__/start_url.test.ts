@@ -1,32 +1,5 @@
+import { startAddressProblems } from '../start_address_rule';
 import { START_URL } from '../start_url';
-
-/**
- * What keeps an address from being the app's start address: the app loads
- * it as written, release builds load no plain http:, anything in it can be
- * read by whoever has the app, and a fragment names a place inside a page,
- * not the page to load. The path, query and port are the site's own.
- */
-function startAddressProblems(address: string): string[] {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return ['is not an absolute address (https://host/...)'];
-  }
-  const problems: string[] = [];
-  if (url.protocol !== 'https:') {
-    problems.push(`uses ${url.protocol}, not https:`);
-  } else if (!address.startsWith('https://')) {
-    problems.push('is not written in full as https://host/...');
-  }
-  if (url.username !== '' || url.password !== '') {
-    problems.push('carries a user name or password');
-  }
-  if (url.hash !== '' || address.includes('#')) {
-    problems.push('has a fragment (#...)');
-  }
-  return problems;
-}
 
 describe('the start address', () => {
   it('is an absolute https: address with no user name, password or fragment', () => {

@@ -5,10 +5,12 @@ import cleartext from './cleartext.mjs';
 import downloads from './downloads.mjs';
 import newWindows from './new_windows.mjs';
 import otherApps from './other_apps.mjs';
+import otherSites from './other_sites.mjs';
 import { phoneFeatureRules } from './phone_features.mjs';
 import sessionCookies from './session_cookies.mjs';
 import signIn from './sign_in.mjs';
 import startAddress from './start_address.mjs';
+import startError from './start_error.mjs';
 import viewport from './viewport.mjs';
 
 export const GROUPS = [
@@ -19,12 +21,14 @@ export const GROUPS = [
 ];
 
 export const RULES = [
+  startError,
   signIn,
   cleartext,
   downloads,
   sessionCookies,
   newWindows,
   otherApps,
+  otherSites,
   ...phoneFeatureRules,
   viewport,
   startAddress,

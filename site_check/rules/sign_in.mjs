@@ -1,11 +1,13 @@
-import { signInProvider } from '../sign_in_providers.mjs';
+import { SIGN_IN_PROVIDERS, signInProvider } from '../sign_in_providers.mjs';
 import { addressName, linkName, perPage } from './describe.mjs';
 
 export default {
   id: 'sign-in-provider',
   group: 'wont-work',
   title: 'Sign-in with a provider that refuses web views',
-  why: 'The provider refuses to sign anyone in inside an app\'s web view (Google answers "disallowed_useragent"), so this sign-in fails in the app.',
+  why: `The provider refuses to sign anyone in inside an app's web view (${SIGN_IN_PROVIDERS.map(
+    ({ name, refuses }) => `${name} ${refuses}`,
+  ).join('; ')}), so this sign-in fails in the app.`,
   section: 'sign-in-providers-that-refuse-web-views',
   find: (crawl) =>
     perPage(crawl, (page) => {
