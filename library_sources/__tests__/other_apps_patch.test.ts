@@ -217,6 +217,24 @@ const android: Guard[] = [
     },
   },
   {
+    // The application context cannot start an activity without a new task
+    // of its own; the current activity starts it over this one.
+    name: 'another app is started from the current activity, and not without one',
+    check: (sources) => {
+      const method = opener(sources);
+      const start = onlyCall(method, 'startActivity');
+      expect(flat(start.childForFieldName('object')!)).toBe('activity');
+      expect(javaBody(method)).toContain(
+        'Activity activity = context.getCurrentActivity(); if (activity == null) { return; }',
+      );
+    },
+    plant: {
+      path: CLIENT,
+      from: '            activity.startActivity(intent);',
+      to: '            context.startActivity(intent);',
+    },
+  },
+  {
     name: 'the start sits in a try that catches ActivityNotFoundException and SecurityException',
     check: (sources) => {
       const start = onlyCall(

@@ -44,6 +44,23 @@ const ERROR_4 = 'WebView, int, String, String';
 
 const android: Guard[] = [
   {
+    // A load error brings the page back by the app's rule; an HTTP error
+    // status is the site's own page, which must never be retried.
+    name: 'an HTTP error status is its own event, never a load error',
+    check: (sources) => {
+      const http = clientMethod(sources, 'onReceivedHttpError');
+      expect(texts(calls(http, 'dispatchEvent'))).toEqual([
+        expect.stringContaining('.dispatchEvent(new TopHttpErrorEvent('),
+      ]);
+      expect(flat(http)).not.toContain('TopLoadingErrorEvent');
+    },
+    plant: {
+      path: CLIENT,
+      from: 'dispatchEvent(new TopHttpErrorEvent(reactTag, eventData));',
+      to: 'dispatchEvent(new TopLoadingErrorEvent(reactTag, eventData));',
+    },
+  },
+  {
     // With onOpenWindow (which the app passes) a window a page opens is
     // handed to JavaScript as its address, and loads nowhere else.
     name: 'onCreateWindow hands a new window to onOpenWindow with its address',
@@ -153,6 +170,24 @@ const WINDOW =
 const TEARDOWN = 'destroyWebView';
 
 const ios: Guard[] = [
+  {
+    name: 'an HTTP error status is its own event, never a load error',
+    check: (sources) => {
+      const respond = appleMethod(
+        sources,
+        'webView:decidePolicyForNavigationResponse:decisionHandler:',
+      );
+      expect(texts(calls(respond, '_onHttpError'))).toEqual([
+        '_onHttpError(httpErrorEvent)',
+      ]);
+      expect(calls(respond, '_onLoadingError')).toEqual([]);
+    },
+    plant: {
+      path: APPLE,
+      from: '        _onHttpError(httpErrorEvent);',
+      to: '        _onLoadingError(httpErrorEvent);',
+    },
+  },
   {
     // The app passes no onOpenWindow on iOS: target="_blank" and
     // window.open load in the view itself.
