@@ -16,6 +16,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { copyProject } from '../scripts/project_copy.js';
+import { exportEnv } from './export_env.mjs';
 import { measureStartUp } from './startup.mjs';
 import {
   checkTreeShaking,
@@ -46,15 +47,6 @@ function projectFor(entry) {
   pkg.main = entry;
   writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
   return dir;
-}
-
-// Each copy builds with a Metro cache of its own, made empty: the shared one
-// in the system's temp folder keys an image by its own bytes only, so it can
-// hand back an asset as it was before density variants were added beside it.
-function exportEnv(dir) {
-  const tmp = join(dir, '.tmp');
-  mkdirSync(tmp, { recursive: true });
-  return { ...process.env, CI: '1', TMPDIR: tmp };
 }
 
 // Progress goes to stderr, so the tables on stdout stay as they are.

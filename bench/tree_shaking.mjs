@@ -6,7 +6,6 @@
 import { execFile as execFileCb } from 'node:child_process';
 import {
   existsSync,
-  mkdirSync,
   readFileSync,
   readdirSync,
   realpathSync,
@@ -19,6 +18,7 @@ import { parseEnv, promisify } from 'node:util';
 
 import { copyProject } from '../scripts/project_copy.js';
 import { compare } from './compare_graphs.cjs';
+import { exportEnv } from './export_env.mjs';
 import { REVIEWED_DROPS } from './reviewed_drops.cjs';
 
 const execFile = promisify(execFileCb);
@@ -64,9 +64,7 @@ async function exportGraphs(outDir, shaken) {
       join(dir, 'metro.config.js'),
       "module.exports = require('./bench/metro_graph_hook.cjs');\n",
     );
-    const tmp = join(dir, '.tmp');
-    mkdirSync(tmp, { recursive: true });
-    const env = { ...process.env, CI: '1', TMPDIR: tmp };
+    const env = exportEnv(dir);
     env.GRAPH_SNAPSHOT_DIR = join(outDir, 'graph');
     for (const flag of FLAGS) {
       if (shaken) delete env[flag];
