@@ -32,14 +32,10 @@ function litShare({ width, height, data }) {
   return lit / (width * height);
 }
 export const SPLASH_LIT_SHARE = litShare(splash);
-// The app's own delay, read from its module's text: Node loads no TypeScript.
-const delay = /SPLASH_DELAY_MS = ([\d_]+);/.exec(
-  readFileSync(new URL('../app/splash_delay.ts', import.meta.url), 'utf8'),
-);
-if (delay === null) {
-  throw new Error('app/splash_delay.ts holds no SPLASH_DELAY_MS = <number>;');
-}
-export const SPLASH_DELAY_MS = Number(delay[1].replaceAll('_', ''));
+// The app's own delay, from the file the app reads it from.
+export const SPLASH_DELAY_MS = JSON.parse(
+  readFileSync(new URL('../app/splash.json', import.meta.url), 'utf8'),
+).delayMs;
 // A moment well inside the splash, whatever the app's delay: its middle.
 export const ON_THE_SPLASH_MS = Math.floor(SPLASH_DELAY_MS / 2);
 

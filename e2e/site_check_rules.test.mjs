@@ -9,7 +9,6 @@ import { pathToFileURL } from 'node:url';
 import { parseOptions } from '../site_check/options.mjs';
 import { blankPage } from '../site_check/page_record.mjs';
 import { findings, RULES } from '../site_check/rules/index.mjs';
-import { IN_VIEW } from '../site_check/rules/other_apps.mjs';
 import {
   SIGN_IN_PROVIDERS,
   signInProvider,
@@ -57,16 +56,6 @@ const anchors = readFileSync(join(ROOT, 'docs/site-owners.md'), 'utf8')
 
 test('each rule links a section of docs/site-owners.md', () => {
   for (const rule of RULES) expect(anchors, rule.id).toContain(rule.section);
-});
-
-test("takes the app's own schemes for the ones that load in the view", () => {
-  const source = readFileSync(join(ROOT, 'web_view/schemes.ts'), 'utf8');
-  const list = /IN_VIEW_SCHEMES = \[([^\]]*)\]/.exec(source);
-  expect(list, 'IN_VIEW_SCHEMES in web_view/schemes.ts').not.toBeNull();
-  const schemes = [...list[1].matchAll(/'([a-z]+)'/g)].map(
-    ([, scheme]) => `${scheme}:`,
-  );
-  expect([...IN_VIEW].sort()).toEqual(schemes.sort());
 });
 
 test('a clean page has no findings but the start address', () => {
@@ -310,12 +299,12 @@ for (const [args, set] of COMMAND_LINES) {
   });
 }
 
-test('with no address, the check reads START_URL from app/start_url.ts', () => {
+test('with no address, the check reads the start address from app/site.json', () => {
   const root = mkdtempSync(join(tmpdir(), 'site-check-'));
   mkdirSync(join(root, 'app'));
   writeFileSync(
-    join(root, 'app/start_url.ts'),
-    "export const START_URL = 'https://shop.example/';\n",
+    join(root, 'app/site.json'),
+    JSON.stringify({ startAddress: 'https://shop.example/' }),
   );
   const options = parseOptions([], pathToFileURL(`${root}/`));
   expect(options).toMatchObject({
@@ -324,8 +313,12 @@ test('with no address, the check reads START_URL from app/start_url.ts', () => {
     pages: 100,
     atOnce: 4,
   });
-  writeFileSync(join(root, 'app/start_url.ts'), 'export const SITE = 1;\n');
+  writeFileSync(join(root, 'app/site.json'), '{"site": 1}');
   expect(() => parseOptions([], pathToFileURL(`${root}/`))).toThrow(
-    /app\/start_url\.ts holds no START_URL/,
+    /app\/site\.json holds no "startAddress"/,
+  );
+  writeFileSync(join(root, 'app/site.json'), '{"startAddress": ');
+  expect(() => parseOptions([], pathToFileURL(`${root}/`))).toThrow(
+    /app\/site\.json cannot be read/,
   );
 });

@@ -24,7 +24,7 @@ Starts Expo's dev server with \`npm start\` under a pseudo-terminal (util-linux'
 \`script\`, on Linux), on a free port, as a terminal would run it. Then asks it
 for the Android and the iOS bundle (through the manifest Expo Go reads) and for
 the web page and its bundle, each of which must answer and carry the start
-address (START_URL in app/start_url.ts), and stops the server. Exits 0 when all
+address (startAddress in app/site.json), and stops the server. Exits 0 when all
 answered, 1 with what failed and the server's last output. Writes nothing into
 the project (Metro keeps its cache in the system's temp folder).`;
 

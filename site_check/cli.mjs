@@ -38,7 +38,7 @@ async function main(args) {
   const session =
     options.session === null ? null : readSession(options.session, address);
   process.stderr.write(
-    `Checking ${address}${options.fromApp ? ' (START_URL in app/start_url.ts)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time${session ? ', signed in' : ''}.\n${WHAT_THIS_IS}\n`,
+    `Checking ${address}${options.fromApp ? ' (startAddress in app/site.json)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time${session ? ', signed in' : ''}.\n${WHAT_THIS_IS}\n`,
   );
   await checkReachable(address);
   const result = await crawl(

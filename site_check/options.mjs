@@ -108,7 +108,7 @@ export const HELP = [
   'looks different, with what it did not check. It sends nothing to any host but the site and',
   'writes no file but those asked for (--html, --screenshots).',
   '',
-  '  address                the address to check (default: START_URL in app/start_url.ts)',
+  '  address                the address to check (default: startAddress in app/site.json)',
   ...OPTIONS.map((option) => {
     const name = option.value ? `${option.flag} ${option.value}` : option.flag;
     return `  ${name.padEnd(22)} ${option.about} (default: ${shownDefault(option)})`;
@@ -119,17 +119,24 @@ export const HELP = [
   'run, 130 stopped by Ctrl-C. More: docs/site-owners.md#check-your-site-first',
 ].join('\n');
 
-/** START_URL from app/start_url.ts, read as text: Node loads no TypeScript. */
+/** The app's start address, from the file the app reads it from. */
 export function appStartAddress(root) {
-  const source = readFileSync(new URL('app/start_url.ts', root), 'utf8');
-  const found = /START_URL\s*=\s*['"]([^'"]+)['"]/.exec(source);
-  if (found === null) {
+  const file = new URL('app/site.json', root);
+  let address;
+  try {
+    address = JSON.parse(readFileSync(file, 'utf8')).startAddress;
+  } catch (error) {
     throw new CheckProblem(
-      "app/start_url.ts holds no START_URL = '…'; give the address to check: " +
+      `app/site.json cannot be read (${error.message}); give the address to check: ${USAGE}`,
+    );
+  }
+  if (typeof address !== 'string') {
+    throw new CheckProblem(
+      'app/site.json holds no "startAddress"; give the address to check: ' +
         USAGE,
     );
   }
-  return found[1];
+  return address;
 }
 
 // An address as it may be shown: without a user name or password.

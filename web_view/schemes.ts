@@ -1,18 +1,12 @@
+import schemes from './in_view_schemes.json';
+
 /**
  * The schemes that load in the view; every other address is another app's.
- * The library patch holds the same list in its Android client and its iOS
- * navigation delegate. file: and content: are left to the view's settings.
+ * The list lives in in_view_schemes.json; the library patch holds the same
+ * list in its Android client and its iOS navigation delegate. file: and
+ * content: are left to the view's settings.
  */
-export const IN_VIEW_SCHEMES = [
-  'http',
-  'https',
-  'about',
-  'data',
-  'blob',
-  'javascript',
-  'file',
-  'content',
-] as const;
+export const IN_VIEW_SCHEMES: readonly string[] = schemes;
 
 /**
  * The library's own JavaScript hands every address outside this list to

@@ -1,17 +1,17 @@
+import { readFileSync } from 'node:fs';
+
 import { linkName, perPage } from './describe.mjs';
 
-// The schemes that load in the app's view (web_view/schemes.ts, which
-// this cannot import); any other is meant for another app.
-export const IN_VIEW = new Set([
-  'http:',
-  'https:',
-  'about:',
-  'data:',
-  'blob:',
-  'javascript:',
-  'file:',
-  'content:',
-]);
+// The schemes that load in the app's view, from the list the app reads;
+// any other is meant for another app.
+export const IN_VIEW = new Set(
+  JSON.parse(
+    readFileSync(
+      new URL('../../web_view/in_view_schemes.json', import.meta.url),
+      'utf8',
+    ),
+  ).map((name) => `${name}:`),
+);
 
 function scheme(href) {
   const found = /^([a-z][a-z\d+.-]*):/i.exec(href);
