@@ -1,7 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   IOSWebViewProps,
+  WebViewErrorEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -9,20 +10,23 @@ import type {
   AutoMediaPlaybackPolicy,
   PlatformWebViewProps,
 } from './configuration';
-import { iosPageUrl, iosProgress } from './events';
+import { IOS_REPORTS, usePageEvents } from './events';
+import { useRecovery, type ViewToRender } from './recovery';
 import { IN_VIEW_ORIGINS } from './schemes';
-import type { FullSettings } from './settings';
-import { useWebViewLogic, type PlatformPages } from './web_view_logic';
+import {
+  useAppliedSettings,
+  useCreationRecord,
+  type FullSettings,
+} from './settings';
 
+// React renders a child again whenever its parent renders; memo lets the
+// library's view, and so the native one, skip a render whose props are all
+// the same, as they are after a page finishes.
 const NativeWebView = memo(WebView);
 
 type Handlers = Pick<
   IOSWebViewProps,
-  | 'onLoadStart'
-  | 'onLoad'
-  | 'onLoadProgress'
-  | 'onError'
-  | 'onContentProcessDidTerminate'
+  'onError' | 'onContentProcessDidTerminate'
 >;
 
 // The library draws its own white loading view while a reload runs; the page
@@ -34,12 +38,12 @@ function renderNothing() {
 /** The props the library's iOS view is given for a settings record. */
 export function iosWebViewProps(
   settings: FullSettings,
-  uri: string,
+  source: ViewToRender['source'],
   mediaPolicy: AutoMediaPlaybackPolicy,
 ): IOSWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
-    source: { uri },
+    source,
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback.value,
     // Every media type waits for a user action, or none does.
     mediaPlaybackRequiresUserAction:
@@ -55,25 +59,29 @@ export function iosWebViewProps(
   };
 }
 
-// A failed navigation carries nothing more to check.
-function ignoreLoadError() {}
-
-// WebKit leaves a blank page when its content process ends: the page loads
-// again in the same view, keeping the history.
-const PAGES: PlatformPages = {
-  pageUrl: iosPageUrl,
-  progress: iosProgress,
-  checkLoadError: ignoreLoadError,
-  lostPage: 'reload',
-};
-
+/** WebKit's WKWebView, set up and reported as the configuration says. */
 export function IOSWebView({ configuration }: PlatformWebViewProps) {
-  const { settings, creation, view, webView, handlers, contentLost } =
-    useWebViewLogic(configuration, PAGES);
+  const creation = useCreationRecord(configuration);
+  const settings = useAppliedSettings(configuration);
+  const webView = useRef<WebView>(null);
+  // WebKit leaves a blank page when its content process ends: the page loads
+  // again in the same view, keeping the history.
+  const { view, contentLost, loadFailed, pageFinished } = useRecovery(
+    creation.startUrl,
+    webView,
+    'reload',
+  );
+  const pageEvents = usePageEvents(configuration, IOS_REPORTS, pageFinished);
 
-  const iosHandlers = useMemo<Handlers>(
+  const handlers = useMemo<Handlers>(
     () => ({
-      ...handlers,
+      // The library's own error view is kept away; a failed navigation
+      // carries nothing more to check, and the page comes back by the
+      // recovery's rule.
+      onError: (event: WebViewErrorEvent) => {
+        event.preventDefault();
+        loadFailed();
+      },
       // The library sends the same event, without an address, when it tears
       // its own view down; nothing was lost then.
       onContentProcessDidTerminate: (event: WebViewTerminatedEvent) => {
@@ -82,15 +90,16 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
         }
       },
     }),
-    [handlers, contentLost],
-  );
-
-  const props = useMemo(
-    () => iosWebViewProps(settings, view.uri, creation.mediaPolicy),
-    [settings, view.uri, creation.mediaPolicy],
+    [loadFailed, contentLost],
   );
 
   return (
-    <NativeWebView key={view.key} ref={webView} {...props} {...iosHandlers} />
+    <NativeWebView
+      key={view.key}
+      ref={webView}
+      {...iosWebViewProps(settings, view.source, creation.mediaPolicy)}
+      {...pageEvents}
+      {...handlers}
+    />
   );
 }
