@@ -8,7 +8,7 @@ import type {
 
 import type {
   AutoMediaPlaybackPolicy,
-  PlatformWebViewProps,
+  EmbeddedWebViewProps,
 } from './configuration';
 import { IOS_REPORTS, usePageEvents } from './events';
 import { useRecovery, type ViewToRender } from './recovery';
@@ -60,7 +60,7 @@ export function iosWebViewProps(
 }
 
 /** WebKit's WKWebView, set up and reported as the configuration says. */
-export function IOSWebView({ configuration }: PlatformWebViewProps) {
+export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
   const creation = useCreationRecord(configuration);
   const settings = useAppliedSettings(configuration);
   const webView = useRef<WebView>(null);

@@ -10,7 +10,7 @@ import { useBackThroughHistory } from './android_back';
 import { logUnknownErrorCode } from './android_errors';
 import type {
   AutoMediaPlaybackPolicy,
-  PlatformWebViewProps,
+  EmbeddedWebViewProps,
 } from './configuration';
 import { ANDROID_REPORTS, usePageEvents } from './events';
 import { useRecovery, type ViewToRender } from './recovery';
@@ -71,7 +71,7 @@ export function assignLocationScript(url: string): string {
 }
 
 /** Android's system web view, set up and reported as the configuration says. */
-export function AndroidWebView({ configuration }: PlatformWebViewProps) {
+export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
   const creation = useCreationRecord(configuration);
   const settings = useAppliedSettings(configuration);
   const webView = useRef<WebView>(null);
