@@ -64,10 +64,10 @@ export const IOS_REPORTS: PageReports = {
 
 /**
  * The library's page events, read by `reports` (whose functions must keep
- * their identity) and passed on to the configuration's callbacks; a finished page
- * goes to `pageFinished` first. The handlers stay the same functions across
- * re-renders, so the library's view is given nothing new, but call the
- * newest configuration's callbacks.
+ * their identity) and passed on to the configuration's callbacks; a finished
+ * page goes to `pageFinished` first. The handlers stay the same functions
+ * across re-renders, so the library's view is given nothing new, but call
+ * the newest configuration's callbacks.
  */
 export function usePageEvents(
   configuration: WebViewConfiguration,
