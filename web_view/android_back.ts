@@ -13,12 +13,12 @@ import type { WebView } from 'react-native-webview';
  * as the library reports it with its page events (`noteHistory`); otherwise
  * it is left to the system, which leaves the app. A fresh view (`viewKey`)
  * has no history until it reports some, and before the first page has
- * finished (`pageShown`) back always goes to the system.
+ * finished (`firstPageFinished`) back always goes to the system.
  */
 export function useBackThroughHistory(
   webView: RefObject<WebView | null>,
   viewKey: number,
-  pageShown: () => boolean,
+  firstPageFinished: () => boolean,
 ) {
   const canGoBack = useRef(false);
 
@@ -31,7 +31,7 @@ export function useBackThroughHistory(
       'hardwareBackPress',
       () => {
         const view = webView.current;
-        if (view === null || !pageShown() || !canGoBack.current) {
+        if (view === null || !firstPageFinished() || !canGoBack.current) {
           return false;
         }
         view.goBack();
@@ -39,7 +39,7 @@ export function useBackThroughHistory(
       },
     );
     return () => subscription.remove();
-  }, [webView, pageShown]);
+  }, [webView, firstPageFinished]);
 
   return useCallback((state: { canGoBack: boolean }) => {
     canGoBack.current = state.canGoBack;

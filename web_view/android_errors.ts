@@ -31,3 +31,12 @@ export function androidErrorKind(code: number): AndroidErrorKind {
   }
   return kind;
 }
+
+/** A load error goes nowhere; only a code outside Android's kinds is logged. */
+export function logUnknownErrorCode(code: number) {
+  try {
+    androidErrorKind(code);
+  } catch (error) {
+    console.error(error);
+  }
+}

@@ -32,7 +32,7 @@ export type WebViewConfiguration = Readonly<{
   onWebResourceError: null;
 }>;
 
-/** What each system's view component is given. */
-export type PlatformWebViewProps = {
+/** What the embedded web view is given, on every system. */
+export type EmbeddedWebViewProps = {
   configuration: WebViewConfiguration;
 };

@@ -1,32 +1,25 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
-import type { PlatformWebViewProps } from './configuration';
-// Each system's bundle carries its own view only (the .android and .ios
-// files); every other system gets the failure.
-import { platformWebView } from './platform_web_view';
-import type { PlatformWebView } from './platform_web_view_type';
+import type { EmbeddedWebViewProps } from './configuration';
+import { unsupportedWebViewError } from './errors';
 
-// Picked once per process, on first use. null: this system has no web view.
-let chosen: PlatformWebView | null | undefined;
+// Android and iOS have their own files; a bundle for any other system (the
+// web, Windows, macOS) takes this one and carries no web view.
+let reported = false;
 
-// The failure to build a web view stays here: it is logged once and nothing
-// is drawn in its place, so the rest of the screen carries on. React would
-// report an error thrown through a boundary a second time, so it is caught
-// before it reaches React.
-function choose(): PlatformWebView | null {
-  if (chosen === undefined) {
-    try {
-      chosen = platformWebView();
-    } catch (error) {
-      console.error(error);
-      chosen = null;
+/**
+ * Building the web view fails on this system: the failure is logged once per
+ * process and nothing is drawn in its place, so the rest of the screen
+ * carries on. Thrown, it would reach React, which reports an error through a
+ * boundary a second time.
+ */
+export function EmbeddedWebView(_: EmbeddedWebViewProps) {
+  useEffect(() => {
+    if (!reported) {
+      reported = true;
+      console.error(unsupportedWebViewError(Platform.OS));
     }
-  }
-  return chosen;
-}
-
-export function EmbeddedWebView({ configuration }: PlatformWebViewProps) {
-  // The same component for the life of the view, so React never remounts it.
-  const [WebView] = useState(choose);
-  return WebView === null ? null : <WebView configuration={configuration} />;
+  }, []);
+  return null;
 }

@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppState } from 'react-native';
+import type { WebView } from 'react-native-webview';
 
 /**
  * How many times in a row a lost content process is brought back at the
@@ -17,7 +24,24 @@ export const LONGEST_RETRY_MS = 15_000;
  * Where the page comes back: the page a lost process held (the platform's
  * own way), or the start address in a fresh view.
  */
-export type Recovery = 'page' | 'start';
+type Recovery = 'page' | 'start';
+
+/**
+ * How a system brings back the page a lost content process held: in a fresh
+ * view at its address ('replace'), or by a reload of the same view
+ * ('reload').
+ */
+export type LostPage = 'replace' | 'reload';
+
+/**
+ * The native view to render: a new key replaces it, and source is what it
+ * loads. The source keeps its identity until a fresh view is made, so a
+ * re-render hands the library the same prop.
+ */
+export type ViewToRender = Readonly<{
+  key: number;
+  source: Readonly<{ uri: string }>;
+}>;
 
 /**
  * The recovery that follows `made` recoveries with no finished page between
@@ -42,7 +66,7 @@ type Round = {
   /** A lost content process waits to be recovered. */
   lost: boolean;
   /** A page has finished in this run: no more tries of a failed load. */
-  finished: boolean;
+  firstPageFinished: boolean;
   /** Failed first loads since the last return to the foreground. */
   failures: number;
   /** A failed first load waits for its next try. */
@@ -54,7 +78,9 @@ type Round = {
 /**
  * The one rule that brings the page back, in the foreground only: after a
  * lost content process (`contentLost`) and after a failed first load
- * (`loadFailed`). `recover` must keep its identity.
+ * (`loadFailed`). It keeps the view to render (`view`), starting at the
+ * creation record's `startUrl`, and the last page that finished with an
+ * address (`pageFinished`), where a lost page comes back in a fresh view.
  *
  * - A loss outside the foreground (or after a round is used up) waits,
  *   however many arrive, for the next return to the foreground, which
@@ -69,11 +95,20 @@ type Round = {
  * - Whatever brings the page back ends a pending wait: the fresh load is a
  *   try of its own, so the two never load one after the other.
  */
-export function useRecovery(recover: (recovery: Recovery) => void) {
+export function useRecovery(
+  startUrl: string,
+  webView: RefObject<WebView | null>,
+  lostPage: LostPage,
+) {
+  const [view, setView] = useState<ViewToRender>(() => ({
+    key: 0,
+    source: { uri: startUrl },
+  }));
+  const lastPage = useRef<string | null>(null);
   const round = useRef<Round>({
     made: 0,
     lost: false,
-    finished: false,
+    firstPageFinished: false,
     failures: 0,
     retryDue: false,
     lastStart: -Infinity,
@@ -90,14 +125,19 @@ export function useRecovery(recover: (recovery: Recovery) => void) {
   const bringBack = useCallback(
     (recovery: Recovery) => {
       stopWaiting();
-      const where = round.current.finished ? recovery : 'start';
+      const where = round.current.firstPageFinished ? recovery : 'start';
       round.current.retryDue = false;
       if (where === 'start') {
         round.current.lastStart = Date.now();
       }
-      recover(where);
+      if (where === 'page' && lostPage === 'reload') {
+        webView.current?.reload();
+        return;
+      }
+      const uri = where === 'page' ? (lastPage.current ?? startUrl) : startUrl;
+      setView((current) => ({ key: current.key + 1, source: { uri } }));
     },
-    [recover, stopWaiting],
+    [lostPage, startUrl, stopWaiting, webView],
   );
 
   const tryAfter = useCallback(
@@ -159,7 +199,7 @@ export function useRecovery(recover: (recovery: Recovery) => void) {
   // A main-frame load error. After the first page it is the system's own
   // error page (Android) or the page left as it was (iOS).
   const loadFailed = useCallback(() => {
-    if (round.current.finished) {
+    if (round.current.firstPageFinished) {
       return;
     }
     round.current.failures += 1;
@@ -170,19 +210,30 @@ export function useRecovery(recover: (recovery: Recovery) => void) {
   }, [tryAfter]);
 
   // A page that finishes shows the view alive: nothing is left to recover.
-  const pageFinished = useCallback(() => {
-    stopWaiting();
-    round.current = {
-      ...round.current,
-      made: 0,
-      lost: false,
-      finished: true,
-      retryDue: false,
-    };
-  }, [stopWaiting]);
+  // WebKit can finish one without an address, which is no page to come
+  // back to.
+  const pageFinished = useCallback(
+    (url: string) => {
+      if (url !== '') {
+        lastPage.current = url;
+      }
+      stopWaiting();
+      round.current = {
+        ...round.current,
+        made: 0,
+        lost: false,
+        firstPageFinished: true,
+        retryDue: false,
+      };
+    },
+    [stopWaiting],
+  );
 
   /** Whether a page has finished in this run. */
-  const pageShown = useCallback(() => round.current.finished, []);
+  const firstPageFinished = useCallback(
+    () => round.current.firstPageFinished,
+    [],
+  );
 
-  return { contentLost, loadFailed, pageFinished, pageShown };
+  return { view, contentLost, loadFailed, pageFinished, firstPageFinished };
 }

@@ -1,6 +1,10 @@
 import { useState } from 'react';
 
-import type { JavaScriptMode, WebViewConfiguration } from './configuration';
+import type {
+  AutoMediaPlaybackPolicy,
+  JavaScriptMode,
+  WebViewConfiguration,
+} from './configuration';
 
 // A setting is either left as it is (absent) or set to a value.
 type Present<T> = { readonly present: true; readonly value: T };
@@ -124,4 +128,26 @@ export function useAppliedSettings(
     setApplied(withUpdate(applied, update));
   }
   return applied;
+}
+
+/** What creation gives the native view besides its settings. */
+export type CreationRecord = Readonly<{
+  startUrl: string;
+  mediaPolicy: AutoMediaPlaybackPolicy;
+}>;
+
+/**
+ * The creation record, read once with the first configuration. A fresh view
+ * after a lost content process or a failed first load is built from it as
+ * well: a changed start address or media policy is never applied, and a dead
+ * content process must not make it apply by chance.
+ */
+export function useCreationRecord(
+  configuration: WebViewConfiguration,
+): CreationRecord {
+  const [creation] = useState(() => ({
+    startUrl: configuration.startUrl,
+    mediaPolicy: configuration.autoMediaPlaybackPolicy,
+  }));
+  return creation;
 }

@@ -1,8 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
 import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { webViewConfiguration } from '../../jest/web_view_configuration';
 import { androidErrorKind } from '../android_errors';
 import { InvalidArgumentError } from '../errors';
 import {
@@ -10,6 +12,7 @@ import {
   androidProgress,
   iosPageUrl,
   iosProgress,
+  usePageEvents,
 } from '../events';
 
 const progressEvent = (progress: number) =>
@@ -63,6 +66,31 @@ describe('page addresses', () => {
       expect(String(error.mock.calls[0]?.[0])).toMatch(/without an address/);
     },
   );
+});
+
+describe('page events', () => {
+  it('tells of started pages as they come, but not of a dropped report', async () => {
+    const started: string[] = [];
+    const configuration = webViewConfiguration('https://www.example.com/', {
+      onPageStarted: (url) => {
+        started.push(url);
+      },
+    });
+    // A system that passes every report's address on as it comes (WebKit's
+    // empty text, or null for a report the system drops).
+    const passOn = {
+      pageUrl: (event: WebViewNavigationEvent) =>
+        event.nativeEvent.url as string | null,
+      progress: () => 0,
+    };
+    const { result } = await renderHook(() =>
+      usePageEvents(configuration, passOn, () => {}),
+    );
+    for (const url of ['https://www.example.com/deep/page', '', null]) {
+      await act(() => result.current.onLoadStart(pageEvent({ url })));
+    }
+    expect(started).toEqual(['https://www.example.com/deep/page', '']);
+  });
 });
 
 describe('Android error codes', () => {

@@ -1,5 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
+import type { WebView } from 'react-native-webview';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { moveAppTo } from '../../jest/app_state_stand_in';
 import {
@@ -9,8 +11,10 @@ import {
   pageEvents,
 } from '../../jest/host_view_events';
 import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
+import { webViewConfiguration } from '../../jest/web_view_configuration';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
+import { usePageEvents, type PageReports } from '../events';
 import { useRecovery } from '../recovery';
 
 // Bringing the page back: after a lost content process, and after a first
@@ -463,12 +467,76 @@ describe(`the foreground at the start on ${Platform.OS}`, () => {
   });
 
   it('recovers nothing on a return to the foreground after its view is gone', async () => {
-    const recover = jest.fn();
-    const { result, unmount } = await renderHook(() => useRecovery(recover));
+    // A reload is the one recovery that reaches outside the hook's state.
+    const reload = jest.fn();
+    const webView = { current: { reload } as unknown as WebView };
+    const { result, unmount } = await renderHook(() =>
+      useRecovery(START_URL, webView, 'reload'),
+    );
+    await act(() => result.current.pageFinished(PAGE));
     await moveAppTo(AWAY);
     await act(() => result.current.contentLost());
     await unmount();
     await moveAppTo('active');
-    expect(recover).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+// A system that passes every report's address on as it comes (WebKit's
+// empty text, or null for a report the system drops) and brings a lost
+// page back in a fresh view at its address.
+const PASS_ON: PageReports = {
+  pageUrl: (event) => event.nativeEvent.url as string | null,
+  progress: () => 0,
+};
+
+describe('the page a recovery comes back to', () => {
+  const finished: string[] = [];
+  const CONFIGURATION = webViewConfiguration(START_URL, {
+    onPageFinished: (url) => {
+      finished.push(url);
+    },
+  });
+
+  const report = (url: string | null) =>
+    ({ nativeEvent: { url } }) as unknown as WebViewNavigationEvent;
+
+  beforeEach(() => {
+    finished.length = 0;
+  });
+
+  it.each([
+    ['the last finished page', [PAGE], PAGE, [PAGE]],
+    ['the start address when no page has finished', [], START_URL, []],
+    // WebKit can finish a navigation without one.
+    ['not a finished page without an address', [PAGE, ''], PAGE, [PAGE, '']],
+    [
+      'the start address when the only page had no address',
+      [''],
+      START_URL,
+      [''],
+    ],
+    // A report the system drops is no page at all.
+    ['not a dropped report', [PAGE, null], PAGE, [PAGE]],
+  ] as const)('is %s', async (_, reports, address, passedOn) => {
+    const webView = { current: null };
+    const { result } = await renderHook(() => {
+      const recovery = useRecovery(START_URL, webView, 'replace');
+      const events = usePageEvents(
+        CONFIGURATION,
+        PASS_ON,
+        recovery.pageFinished,
+      );
+      return { recovery, events };
+    });
+    for (const url of reports) {
+      await act(() => result.current.events.onLoad(report(url)));
+    }
+    await act(() => result.current.recovery.contentLost());
+    expect(result.current.recovery.view).toEqual({
+      key: 1,
+      source: { uri: address },
+    });
+    expect(finished).toEqual(passedOn);
   });
 });

@@ -15,12 +15,14 @@ import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
 import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
-import { AndroidWebView, assignLocationScript } from '../android_web_view';
-import { UnsupportedOperationError } from '../errors';
-import { IOSWebView } from '../ios_web_view';
+import { EmbeddedWebView } from '..';
+import {
+  EmbeddedWebView as AndroidWebView,
+  assignLocationScript,
+} from '../embedded_web_view.android';
+import { EmbeddedWebView as IOSWebView } from '../embedded_web_view.ios';
+import { UnsupportedOperationError, unsupportedWebViewError } from '../errors';
 import { IN_VIEW_SCHEMES } from '../schemes';
-import { platformWebView } from '../platform_web_view';
-import { unsupportedWebView } from '../unsupported_web_view';
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
@@ -302,14 +304,15 @@ describe('the choice of web view', () => {
 
   it("is the system's own", () => {
     expect(own[Platform.OS]).toBeDefined();
-    expect(platformWebView()).toBe(own[Platform.OS]);
+    expect(EmbeddedWebView).toBe(own[Platform.OS]);
   });
 
   it.each(['web', 'windows', 'macos'])('on %s fails', (os) => {
-    expect(() => unsupportedWebView(os)).toThrow(
-      new UnsupportedOperationError(
-        `Trying to use the default webview implementation for ${os} but there isn't a default one`,
-      ),
-    );
+    const error = unsupportedWebViewError(os);
+    expect(error).toBeInstanceOf(UnsupportedOperationError);
+    expect(error).toMatchObject({
+      name: 'UnsupportedOperationError',
+      message: `Trying to use the default webview implementation for ${os} but there isn't a default one`,
+    });
   });
 });

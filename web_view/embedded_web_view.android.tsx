@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -7,38 +7,39 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useBackThroughHistory } from './android_back';
-import { androidErrorKind } from './android_errors';
+import { logUnknownErrorCode } from './android_errors';
 import type {
   AutoMediaPlaybackPolicy,
-  PlatformWebViewProps,
+  EmbeddedWebViewProps,
 } from './configuration';
-import { androidPageUrl, androidProgress } from './events';
+import { ANDROID_REPORTS, usePageEvents } from './events';
+import { useRecovery, type ViewToRender } from './recovery';
 import { IN_VIEW_ORIGINS } from './schemes';
-import type { FullSettings } from './settings';
-import { useWebViewLogic, type PlatformPages } from './web_view_logic';
+import {
+  useAppliedSettings,
+  useCreationRecord,
+  type FullSettings,
+} from './settings';
 
+// React renders a child again whenever its parent renders; memo lets the
+// library's view, and so the native one, skip a render whose props are all
+// the same, as they are after a page finishes.
 const NativeWebView = memo(WebView);
 
 type Handlers = Pick<
   AndroidWebViewProps,
-  | 'onLoadStart'
-  | 'onLoad'
-  | 'onLoadProgress'
-  | 'onError'
-  | 'onNavigationStateChange'
-  | 'onOpenWindow'
-  | 'onRenderProcessGone'
+  'onError' | 'onNavigationStateChange' | 'onOpenWindow' | 'onRenderProcessGone'
 >;
 
 /** The props the library's Android view is given for a settings record. */
 export function androidWebViewProps(
   settings: FullSettings,
-  uri: string,
+  source: ViewToRender['source'],
   mediaPolicy: AutoMediaPlaybackPolicy,
 ): AndroidWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
-    source: { uri },
+    source,
     domStorageEnabled: true,
     // The library turns third-party cookies on; Android's own default is off.
     thirdPartyCookiesEnabled: false,
@@ -62,15 +63,6 @@ export function androidWebViewProps(
   };
 }
 
-// The error itself goes nowhere; a code outside Android's kinds is logged.
-function checkErrorCode(event: WebViewErrorEvent) {
-  try {
-    androidErrorKind(event.nativeEvent.code);
-  } catch (error) {
-    console.error(error);
-  }
-}
-
 // A navigation of the page itself, so it keeps the history and goes ahead
 // even when the address is the one already shown. The address goes in as
 // data.
@@ -78,33 +70,38 @@ export function assignLocationScript(url: string): string {
   return `window.location.assign(${JSON.stringify(url)});`;
 }
 
-// The system web view leaves a dead view behind when its renderer is gone:
-// a fresh one takes its place, at the last page that finished loading.
-const PAGES: PlatformPages = {
-  pageUrl: androidPageUrl,
-  progress: androidProgress,
-  checkLoadError: checkErrorCode,
-  lostPage: 'replace',
-};
-
-export function AndroidWebView({ configuration }: PlatformWebViewProps) {
-  const { settings, creation, view, webView, handlers, ...recovery } =
-    useWebViewLogic(configuration, PAGES);
+/** Android's system web view, set up and reported as the configuration says. */
+export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
+  const creation = useCreationRecord(configuration);
+  const settings = useAppliedSettings(configuration);
+  const webView = useRef<WebView>(null);
+  // The system web view leaves a dead view behind when its renderer is gone:
+  // a fresh one takes its place, at the last page that finished loading.
+  const { view, contentLost, loadFailed, pageFinished, firstPageFinished } =
+    useRecovery(creation.startUrl, webView, 'replace');
   const noteHistory = useBackThroughHistory(
     webView,
     view.key,
-    recovery.pageShown,
+    firstPageFinished,
+  );
+  const pageEvents = usePageEvents(
+    configuration,
+    ANDROID_REPORTS,
+    pageFinished,
   );
 
-  const androidHandlers = useMemo<Handlers>(
+  const handlers = useMemo<Handlers>(
     () => ({
-      ...handlers,
       // Page started and finished report the history; so does an error,
       // which leaves the system's error page in it.
       onNavigationStateChange: noteHistory,
+      // The library's own error view is kept away, and the error itself
+      // goes nowhere: the page comes back by the recovery's rule.
       onError: (event: WebViewErrorEvent) => {
+        event.preventDefault();
         noteHistory(event.nativeEvent);
-        handlers.onError(event);
+        logUnknownErrorCode(event.nativeEvent.code);
+        loadFailed();
       },
       // A new window opens in this same view, never in a second one or the
       // browser. The patch opens another app's address itself.
@@ -113,25 +110,18 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
           assignLocationScript(event.nativeEvent.targetUrl),
         );
       },
-      onRenderProcessGone: recovery.contentLost,
+      onRenderProcessGone: contentLost,
     }),
-    [handlers, noteHistory, webView, recovery.contentLost],
-  );
-
-  // The media policy comes from the creation record, which is read once
-  // with the start address; a fresh view after a lost renderer or a failed
-  // first load is built from that record too.
-  const props = useMemo(
-    () => androidWebViewProps(settings, view.uri, creation.mediaPolicy),
-    [settings, view.uri, creation.mediaPolicy],
+    [noteHistory, loadFailed, contentLost],
   );
 
   return (
     <NativeWebView
       key={view.key}
       ref={webView}
-      {...props}
-      {...androidHandlers}
+      {...androidWebViewProps(settings, view.source, creation.mediaPolicy)}
+      {...pageEvents}
+      {...handlers}
     />
   );
 }
