@@ -11,7 +11,8 @@ import { flat, type SyntaxNode } from './syntax_tree';
 /** Conditions and calls as written (`acceptsImages(acceptTypes)`), and their values. */
 export type Known = Readonly<Record<string, boolean | string | null>>;
 
-const LOOPS =
+// Around an assignment, what keeps the code from running straight down.
+const NOT_STRAIGHT =
   /^(for|enhanced_for|while|do)_statement$|^lambda_expression$|^class_body$/;
 
 function straight(node: SyntaxNode, method: SyntaxNode): void {
@@ -20,7 +21,7 @@ function straight(node: SyntaxNode, method: SyntaxNode): void {
     at !== null && at.id !== method.id;
     at = at.parent
   ) {
-    if (LOOPS.test(at.type)) {
+    if (NOT_STRAIGHT.test(at.type)) {
       throw new Error(`known_values reads no ${at.type} (at ${flat(node)})`);
     }
   }

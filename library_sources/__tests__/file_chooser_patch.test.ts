@@ -4,6 +4,7 @@ import { javaMethod, parameterNames, type JavaClass } from '../java';
 import { runs, valueAt, type Known } from '../known_values';
 import {
   argumentsOf,
+  branchesAbove,
   calls,
   catchesAround,
   conditionsAbove,
@@ -234,7 +235,6 @@ const guards: Guard[] = [
       const chooser = chooserOf(moduleOf(sources));
       const start = onlyCall(chooser, 'startActivityForResult');
       expect(flat(start.childForFieldName('object')!)).toBe('activity');
-      // Asked of the activity in hand before anything uses it.
       const none = find(chooser, '(return_statement) @hit').filter(
         (ret) =>
           cancels(ret) && conditionsAbove(ret).join() === '(activity == null)',
@@ -245,7 +245,10 @@ const guards: Guard[] = [
           node.text === 'activity' &&
           node.parent!.type !== 'variable_declarator',
       );
-      expect(uses[0]!.startIndex).toBeLessThan(none[0]!.startIndex);
+      // Its first use is that check, and it is the activity in hand.
+      const [check] = branchesAbove(none[0]!);
+      expect(uses[0]!.startIndex).toBeGreaterThan(check!.condition.startIndex);
+      expect(uses[0]!.endIndex).toBeLessThan(check!.condition.endIndex);
       expect(valueAt(chooser, 'activity', none[0]!, PHONE)).toBe(
         'the activity',
       );
