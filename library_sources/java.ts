@@ -1,7 +1,7 @@
 import { descendants, type SyntaxNode } from './syntax_tree';
 
 // The one reader of Java classes and methods on tree-sitter's tree, for the
-// guards and for the path reader.
+// guards.
 
 /** null, a literal, an object (by a name), or not known. */
 export type Value = null | boolean | number | string | undefined;
@@ -80,15 +80,4 @@ export function javaMethod(
     );
   }
   return found[0]!;
-}
-
-/** A method's body between its braces, without comments, on one line. */
-export function javaBody(method: SyntaxNode): string {
-  const text = method.childForFieldName('body')!.text;
-  return text
-    .slice(1, -1)
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\/\/.*$/gm, '')
-    .replace(/\s+/g, ' ')
-    .trim();
 }

@@ -9,7 +9,10 @@ import type { SyntaxNode } from './syntax_tree';
 //   onlyCall(method, name)  its one call of that name
 //   catchesAround(call)   what the try statements around it catch
 //   statementsAfter(call) what is written to run after it, finally included
-//   conditionsAbove(call) the if conditions it runs under
+//   conditionsAbove(call) the if conditions it runs under (branchesAbove:
+//                         the same as nodes)
+//   argumentsOf(call)     a Java call's arguments, as written
+//   disjuncts(condition)  the parts of a condition's top-level ||
 //   runsLaterIn(call)     the lambda, block or anonymous class it runs in
 //   find(node, query)     what any query's @hit captures
 //
@@ -138,18 +141,56 @@ export function statementsAfter(node: SyntaxNode): SyntaxNode[] {
 }
 
 /**
+ * The if statements the node runs under, innermost first: each condition,
+ * and whether the node is in its consequence (true) or its else branch.
+ */
+export function branchesAbove(
+  node: SyntaxNode,
+): { condition: SyntaxNode; taken: boolean }[] {
+  // Up through the methods of an anonymous class to the code that makes it.
+  return ancestors(node, new Set())
+    .filter(({ node: at }) => at.type === 'if_statement')
+    .map(({ node: at, from }) => ({
+      condition: at.childForFieldName('condition')!,
+      taken: at.childForFieldName('consequence')?.id === from.id,
+    }));
+}
+
+/**
  * The conditions the node runs under, from the if statements around it,
  * innermost first, as written; in an else branch the condition is negated.
  */
 export function conditionsAbove(node: SyntaxNode): string[] {
-  // Up through the methods of an anonymous class to the code that makes it.
-  return ancestors(node, new Set())
-    .filter(({ node: at }) => at.type === 'if_statement')
-    .map(({ node: at, from }) => {
-      const condition = at.childForFieldName('condition')!.text;
-      const inConsequence = at.childForFieldName('consequence')?.id === from.id;
-      return inConsequence ? condition : `!${condition}`;
-    });
+  return branchesAbove(node).map(({ condition, taken }) =>
+    taken ? condition.text : `!${condition.text}`,
+  );
+}
+
+/** A Java call's arguments, each on one line, as written. */
+export const argumentsOf = (call: SyntaxNode): string[] =>
+  call
+    .childForFieldName('arguments')!
+    .namedChildren.filter((child) => !child.type.endsWith('comment'))
+    .map((argument) => argument.text.replace(/\s+/g, ' '));
+
+/** The operands of a condition's top-level `||`, parentheses dropped. */
+export function disjuncts(condition: SyntaxNode): string[] {
+  if (
+    condition.type === 'parenthesized_expression' ||
+    condition.type === 'condition'
+  ) {
+    return disjuncts(condition.namedChildren[0]!);
+  }
+  if (
+    condition.type === 'binary_expression' &&
+    condition.children[1]!.type === '||'
+  ) {
+    return [
+      ...disjuncts(condition.childForFieldName('left')!),
+      ...disjuncts(condition.childForFieldName('right')!),
+    ];
+  }
+  return [condition.text.replace(/\s+/g, ' ')];
 }
 
 /**

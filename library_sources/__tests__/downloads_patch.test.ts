@@ -1,8 +1,10 @@
 import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
-import { javaBody, javaMethod, parameterNames } from '../java';
+import { javaMethod, parameterNames } from '../java';
+import { valueAt } from '../known_values';
 import { objcMethod, objcMethods, selectorOf } from '../parsers';
 import {
+  argumentsOf,
   calls,
   catchesAround,
   conditionsAbove,
@@ -43,12 +45,6 @@ function javaConstant(sources: Sources, name: string): string {
     .join('');
 }
 
-const argumentsOf = (call: SyntaxNode) =>
-  call
-    .childForFieldName('arguments')!
-    .namedChildren.filter((child) => !child.type.endsWith('comment'))
-    .map(flat);
-
 /** The calls of `name` under `node` with their arguments, as written. */
 const callsWithArguments = (node: SyntaxNode, name: string) =>
   calls(node, name).map((call) => argumentsOf(call));
@@ -60,6 +56,30 @@ function javaString(node: SyntaxNode, name: string): string {
   expect(literal.type).toBe('string_literal');
   return JSON.parse(literal.text) as string;
 }
+
+/** The request enqueue makes, and the name of the address it is made for. */
+function requestedAddress(enqueue: SyntaxNode) {
+  const [request, ...more] = find(
+    enqueue,
+    '(object_creation_expression type: (_) @type) @hit',
+  ).filter(
+    (node) =>
+      flat(node.childForFieldName('type')!) === 'DownloadManager.Request',
+  );
+  expect(more.map(flat)).toEqual([]);
+  const name = /^Uri\.parse\((\w+)\)$/.exec(
+    argumentsOf(request!)[0] ?? '',
+  )?.[1];
+  expect(name).toBeDefined();
+  return { request: request!, name: name! };
+}
+
+/** An Objective-C local's value, as written where it is declared. */
+const objcLocal = (method: SyntaxNode, name: string) =>
+  find(
+    method,
+    `((init_declarator declarator: (pointer_declarator declarator: (identifier) @name) value: (_) @hit) (#eq? @name "${name}"))`,
+  ).map(flat);
 
 /** A blob: as a page's synchronous request reads it with x-user-defined. */
 type FakeBlob = { bytes: Uint8Array; status?: number; fails?: boolean };
@@ -138,8 +158,9 @@ const android: Guard[] = [
       expect(calls(start, 'readBlob').map(flat)).toEqual([
         `pageFiles.readBlob(webView, ${url}, ${type}, ${named})`,
       ]);
-      expect(javaBody(start)).toMatch(
-        /^String scheme = Uri\.parse\(url\)\.getScheme\(\); /,
+      // The scheme those conditions ask about is the address's.
+      expect(valueAt(start, 'scheme', calls(start, 'saveData')[0]!, {})).toBe(
+        `Uri.parse(${url}).getScheme()`,
       );
     },
     plant: {
@@ -157,12 +178,7 @@ const android: Guard[] = [
       expect(callsWithArguments(cookiesFor, 'getCookie')).toEqual([
         parameterNames(cookiesFor),
       ]);
-      const enqueue = javaBody(method(sources, 'enqueue'));
-      const requested =
-        /new DownloadManager\.Request\(Uri\.parse\((\w+)\)\)/.exec(
-          enqueue,
-        )?.[1];
-      expect(requested).toBeDefined();
+      const requested = requestedAddress(method(sources, 'enqueue')).name;
       expect(
         callsWithArguments(method(sources, 'enqueue'), 'cookiesFor'),
       ).toEqual([[requested]]);
@@ -213,9 +229,11 @@ const android: Guard[] = [
     // redirects end at, with that address's own cookies.
     name: "DownloadManager is given the address the redirects end at, so the site's cookies reach no other host",
     check: (sources) => {
-      const enqueue = javaBody(method(sources, 'enqueue'));
-      expect(enqueue).toMatch(
-        /^try \{ String address = finalAddress\(url, userAgent\); DownloadManager\.Request request = new DownloadManager\.Request\(Uri\.parse\(address\)\);/,
+      const enqueue = method(sources, 'enqueue');
+      const [url, agent] = parameterNames(enqueue);
+      const { name, request } = requestedAddress(enqueue);
+      expect(valueAt(enqueue, name, request, {})).toBe(
+        `finalAddress(${url}, ${agent})`,
       );
       const resolve = method(sources, 'finalAddress');
       const returns = find(resolve, '(return_statement) @hit');
@@ -225,9 +243,13 @@ const android: Guard[] = [
           ['(!isRedirect(status) || location == null)'],
         ],
       ]);
-      expect(javaBody(resolve)).toContain(
-        'current = new URL(current, location);',
-      );
+      // Each step goes on to the address its Location names.
+      expect(
+        find(
+          resolve,
+          '((assignment_expression left: (identifier) @left right: (_) @hit) (#eq? @left "current"))',
+        ).map(flat),
+      ).toEqual(['new URL(current, location)']);
     },
     plant: {
       path: DOWNLOADS,
@@ -253,7 +275,10 @@ const android: Guard[] = [
     // Every answer DownloadManager's own fetch would follow (and 308).
     name: 'every redirect answer is taken for one',
     check: (sources) => {
-      const statuses = javaBody(method(sources, 'isRedirect')).match(/\d+/g);
+      const statuses = find(
+        method(sources, 'isRedirect'),
+        '(decimal_integer_literal) @hit',
+      ).map(flat);
       expect(new Set(statuses)).toEqual(
         new Set(['301', '302', '303', '307', '308']),
       );
@@ -432,10 +457,14 @@ const android: Guard[] = [
         'IOException',
         'RuntimeException',
       ]);
+      // The catch only logs.
       const caught = find(enqueue, '(catch_clause (block) @hit)');
-      expect(caught.map(flat)).toEqual([
-        expect.stringMatching(/^\{ Log\.w\(TAG, "[^"]+" \+ e\); \}$/),
-      ]);
+      expect(
+        caught.map((block) =>
+          find(block, '(method_invocation) @hit').map(flat),
+        ),
+      ).toEqual([[expect.stringMatching(/^Log\.w\(TAG, /)]]);
+      expect(caught.map((block) => block.namedChildren.length)).toEqual([1]);
     },
     plant: {
       path: DOWNLOADS,
@@ -500,8 +529,9 @@ const android: Guard[] = [
         ['Uri.decode(data)', ['(header.endsWith(";base64"))']],
         ['URLDecoder.decode(data.replace("+", "%2B"), "ISO-8859-1")', []],
       ]);
-      expect(javaBody(decode)).toContain(
-        'String header = url.substring(0, comma).toLowerCase(Locale.ROOT);',
+      // The header is read in lower case, in the root locale.
+      expect(valueAt(decode, 'header', calls(decode, 'decode')[0]!, {})).toBe(
+        'url.substring(0, comma).toLowerCase(Locale.ROOT)',
       );
     },
     plant: {
@@ -517,8 +547,10 @@ const android: Guard[] = [
       expect(calls(read, 'evaluateJavascript').map(argumentsOf)).toEqual([
         ['script', expect.stringMatching(/^\(result\) -> /)],
       ]);
-      expect(javaBody(read)).toMatch(
-        /^String script = READ_BLOB \+ "\(" \+ JSONObject\.quote\(url\) \+ ", " \+ MAX_BYTES \+ "\)"; /,
+      // The script is the function called with the quoted address and the cap.
+      const run = onlyCall(read, 'evaluateJavascript');
+      expect(valueAt(read, argumentsOf(run)[0]!, run, {})).toBe(
+        'READ_BLOB + "(" + JSONObject.quote(url) + ", " + MAX_BYTES + ")"',
       );
       const script = javaConstant(sources, 'READ_BLOB');
       const whole = readBlobIn(script, { bytes: BLOB_BYTES }, 100_000);
@@ -726,9 +758,15 @@ const ios: Guard[] = [
         'webView:navigationAction:didBecomeDownload:',
         'webView:navigationResponse:didBecomeDownload:',
       ]) {
-        expect(flat(apple(sources, selector))).toMatch(
-          /\{ download\.delegate = \[RNCDownloadPreview shared\]; \}$/,
+        const handed = find(
+          apple(sources, selector),
+          '((assignment_expression left: (field_expression field: (field_identifier) @field) right: (_) @hit) (#eq? @field "delegate"))',
         );
+        expect([
+          selector,
+          handed.map(flat),
+          handed.map(conditionsAbove),
+        ]).toEqual([selector, ['[RNCDownloadPreview shared]'], [[]]]);
       }
     },
     plant: {
@@ -741,13 +779,14 @@ const ios: Guard[] = [
     name: 'a download is written into a fresh folder of its own, with a safe name',
     check: (sources) => {
       const destination = apple(sources, DESTINATION);
-      const body = flat(destination);
-      expect(body).toContain(
-        'NSURL *folder = [[RNCDownloadPreview folder] URLByAppendingPathComponent:NSUUID.UUID.UUIDString isDirectory:YES];',
-      );
-      expect(body).toContain(
-        'NSURL *file = [folder URLByAppendingPathComponent:RNCSafeFileName(suggestedFilename) isDirectory:NO];',
-      );
+      // A folder named by a fresh UUID under the downloads' folder, and in
+      // it the suggested name made safe.
+      expect(objcLocal(destination, 'folder')).toEqual([
+        '[[RNCDownloadPreview folder] URLByAppendingPathComponent:NSUUID.UUID.UUIDString isDirectory:YES]',
+      ]);
+      expect(objcLocal(destination, 'file')).toEqual([
+        '[folder URLByAppendingPathComponent:RNCSafeFileName(suggestedFilename) isDirectory:NO]',
+      ]);
       // WebKit is given the file only once its folder is there.
       const handed = calls(destination, 'completionHandler').map((call) => [
         flat(call),
@@ -788,9 +827,9 @@ const ios: Guard[] = [
     check: (sources) => {
       const safe = cFunction(sources, 'RNCSafeFileName');
       // NSCharacterSet's control characters are Unicode's Cc and Cf.
-      expect(flat(safe)).toContain(
-        'NSMutableCharacterSet *unsafe = [NSMutableCharacterSet controlCharacterSet];',
-      );
+      expect(objcLocal(safe, 'unsafe')).toEqual([
+        '[NSMutableCharacterSet controlCharacterSet]',
+      ]);
       const added = calls(safe, 'addCharactersInString').map((call) =>
         objcString(call.namedChildren.at(-1)!.text),
       );
@@ -800,9 +839,14 @@ const ios: Guard[] = [
           true,
         ]);
       }
-      expect(flat(safe)).toContain(
-        'while ([name hasPrefix:@"."] || [name hasPrefix:@" "]) { name = [name substringFromIndex:1]; }',
-      );
+      // Leading dots and spaces are dropped one by one.
+      const dropped = find(safe, '(while_statement) @hit').map((loop) => [
+        calls(loop.childForFieldName('condition')!, 'hasPrefix').map((call) =>
+          objcString(call.namedChildren.at(-1)!.text),
+        ),
+        calls(loop.childForFieldName('body')!, 'substringFromIndex').map(flat),
+      ]);
+      expect(dropped).toEqual([[['.', ' '], ['[name substringFromIndex:1]']]]);
       const longest = /RNCMaxFileNameLength = (\d+);/.exec(
         sources.text(APPLE),
       )?.[1];
@@ -821,17 +865,17 @@ const ios: Guard[] = [
         .filter((method) => calls(method, 'presentViewController').length > 0)
         .map(selectorOf);
       expect(presenting).toEqual([FINISHED]);
-      const finished = flat(apple(sources, FINISHED));
-      expect(finished).toContain(
-        'NSURL *file = [_downloads objectForKey:download];',
-      );
-      expect(finished).toContain('[_previews setObject:file forKey:preview];');
-      const item = flat(
-        apple(sources, 'previewController:previewItemAtIndex:'),
-      );
-      expect(item).toMatch(
-        /\{ return \[_previews objectForKey:controller\]; \}$/,
-      );
+      const finished = apple(sources, FINISHED);
+      expect(objcLocal(finished, 'file')).toEqual([
+        '[_downloads objectForKey:download]',
+      ]);
+      expect(calls(finished, 'setObject').map(flat)).toEqual([
+        '[_previews setObject:file forKey:preview]',
+      ]);
+      const item = apple(sources, 'previewController:previewItemAtIndex:');
+      expect(find(item, '(return_statement) @hit').map(flat)).toEqual([
+        'return [_previews objectForKey:controller];',
+      ]);
     },
     plant: {
       path: APPLE,
@@ -842,9 +886,12 @@ const ios: Guard[] = [
   {
     name: "the file's folder is removed when its preview closes",
     check: (sources) => {
-      expect(flat(apple(sources, 'removeFile:'))).toMatch(
-        /\{ \[NSFileManager\.defaultManager removeItemAtURL:file\.URLByDeletingLastPathComponent error:nil\]; \}$/,
-      );
+      // A file's folder goes with it.
+      const removing = calls(apple(sources, 'removeFile:'), 'removeItemAtURL');
+      expect(removing.map(flat)).toEqual([
+        '[NSFileManager.defaultManager removeItemAtURL:file.URLByDeletingLastPathComponent error:nil]',
+      ]);
+      expect(removing.map(conditionsAbove)).toEqual([[]]);
       const removed = calls(apple(sources, CLOSED), 'removeFile');
       expect(removed.map(flat)).toEqual(['[self removeFile:file]']);
     },
@@ -859,9 +906,9 @@ const ios: Guard[] = [
     check: (sources) => {
       const shared = apple(sources, 'shared');
       const once = onlyCall(shared, 'dispatch_once');
-      expect(flat(once)).toContain(
-        '[NSFileManager.defaultManager removeItemAtURL:[RNCDownloadPreview folder] error:nil];',
-      );
+      expect(calls(once, 'removeItemAtURL').map(flat)).toEqual([
+        '[NSFileManager.defaultManager removeItemAtURL:[RNCDownloadPreview folder] error:nil]',
+      ]);
       const made = calls(apple(sources, 'initWithFrame:'), 'shared');
       expect(made.map((call) => [flat(call), conditionsAbove(call)])).toEqual([
         [
@@ -893,7 +940,9 @@ const ios: Guard[] = [
         ],
         [[]],
       ]);
-      expect(flat(destination)).toContain('[_refused addObject:download];');
+      expect(calls(destination, 'addObject').map(flat)).toEqual([
+        '[_refused addObject:download]',
+      ]);
       const skip = find(failed, '(if_statement) @hit').filter((node) =>
         flat(node).startsWith('if ([_refused containsObject:download])'),
       );

@@ -1,8 +1,19 @@
 import { testGuards, type Guard, type Plant, type Sources } from '../guards';
 import { JAVA_DIR, changedLines } from '../installed';
-import { javaMethod, type JavaClass, type Value } from '../java';
-import { methodPaths, type Path } from '../java_paths';
-import { calls, catchesAround, runsLaterIn, statementsAfter } from '../query';
+import { javaMethod, parameterNames, type JavaClass } from '../java';
+import { runs, valueAt, type Known } from '../known_values';
+import {
+  argumentsOf,
+  branchesAbove,
+  calls,
+  catchesAround,
+  conditionsAbove,
+  disjuncts,
+  find,
+  onlyCall,
+  runsLaterIn,
+  statementsAfter,
+} from '../query';
 import { flat, type SyntaxNode } from '../syntax_tree';
 
 // A page's file input on Android, as the installed, patched library handles
@@ -16,72 +27,85 @@ const WRAPPER_PATHS = ['newarch', 'oldarch'].map(
     `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewModule.java`,
 );
 
-// android.app.Activity's result codes (the module imports RESULT_OK
-// statically).
-const RESULTS = {
-  RESULT_OK: -1,
-  'Activity.RESULT_OK': -1,
-  'Activity.RESULT_CANCELED': 0,
-};
-
 const CHOOSER_TYPES = 'String[], boolean, ValueCallback<Uri[]>, boolean';
-const STORE = 'mFilePathCallback = callback';
-const CLEAR = 'mFilePathCallback = null';
-const ANSWER_NULL = 'mFilePathCallback.onReceiveValue(null)';
-const ANSWER = /^mFilePathCallback\.onReceiveValue\(/;
-const START = /\.startActivityForResult\(/;
-const STARTS = 'starts an activity';
-const CANCELS = 'answers null and clears it';
 
 const moduleOf = (sources: Sources) =>
   sources.java(MODULE_PATH, 'RNCWebViewModuleImpl');
 const chooserOf = (module: JavaClass) =>
   javaMethod(module, 'startPhotoPickerIntent', CHOOSER_TYPES);
-const flatBody = (method: SyntaxNode) =>
-  flat(method.childForFieldName('body')!);
+const statementsOf = (method: SyntaxNode) =>
+  method
+    .childForFieldName('body')!
+    .namedChildren.filter((node) => !node.type.endsWith('comment'));
+const nameOf = (call: SyntaxNode) => call.childForFieldName('name')!.text;
+const answers = (node: SyntaxNode) => calls(node, 'onReceiveValue');
 
-/** The chooser's paths, given what is known of the input and the phone. */
-function chooserPaths(
-  sources: Sources,
-  known: Record<string, Value> = {},
-): Path[] {
-  const module = moduleOf(sources);
-  return methodPaths(module, chooserOf(module), {
-    ...RESULTS,
-    callback: 'the callback',
-    ...known,
-  });
+/** Whether a return hands back what cancelFileChooser answers. */
+const cancels = (ret: SyntaxNode) => {
+  const value = ret.namedChildren[0];
+  return (
+    value?.type === 'method_invocation' && nameOf(value) === 'cancelFileChooser'
+  );
+};
+
+/** The branches an if-else chain ends in, null for a missing last else. */
+function branchesOf(chain: SyntaxNode): (SyntaxNode | null)[] {
+  const alternative = chain.childForFieldName('alternative');
+  const rest =
+    alternative === null
+      ? [null]
+      : alternative.type === 'if_statement'
+        ? branchesOf(alternative)
+        : [alternative];
+  return [chain.childForFieldName('consequence')!, ...rest];
 }
 
-/** What a path does after it stores the callback. */
-function outcome(path: Path): string {
-  const stored = path.steps.findIndex((step) => step.text === STORE);
-  if (stored < 0) {
-    return 'never stores the callback';
-  }
-  const after = path.steps.slice(stored + 1).map((step) => step.text);
-  const starts = after.filter((text) => START.test(text));
-  const answers = after.filter((text) => ANSWER.test(text));
-  const cleared =
-    after.lastIndexOf(CLEAR) > after.findIndex((text) => ANSWER.test(text));
-  if (starts.length === 1 && answers.length === 0) {
-    return STARTS;
-  }
-  if (starts.length === 0 && answers.join() === ANSWER_NULL && cleared) {
-    return CANCELS;
-  }
-  return `starts ${starts.length}, answers [${answers.join(', ')}], ${cleared ? 'clears' : 'keeps'} the callback`;
+/**
+ * The activity result for the chooser's own request: the if-else that
+ * tells a cancel from a pick, in the switch's case for PICKER.
+ */
+function pickerResult(sources: Sources) {
+  const result = javaMethod(moduleOf(sources), 'onActivityResult');
+  const [group, ...more] = find(
+    result,
+    '(switch_block_statement_group) @hit',
+  ).filter((node) => /\bPICKER:?$/.test(flat(node.namedChildren[0]!)));
+  expect(more.map(flat)).toEqual([]);
+  const decisions = group!.namedChildren.filter(
+    (node) => node.type === 'if_statement',
+  );
+  expect(
+    decisions.map((node) => flat(node.childForFieldName('condition')!)),
+  ).toEqual(['(resultCode != RESULT_OK)']);
+  const [cancelled, picked] = branchesOf(decisions[0]!);
+  return { result, group: group!, cancelled: cancelled!, picked: picked! };
 }
 
-const described = (path: Path) =>
-  `${path.conditions.join(' && ') || 'always'}: ${outcome(path)}, returns ${String(path.returned)}`;
-
-const started = (paths: Path[]) =>
-  paths.flatMap((path) => path.steps).filter((step) => START.test(step.text));
+/** Whatever the result, the callback is answered in its case and then cleared. */
+function answersThenClears(sources: Sources) {
+  const { result, group } = pickerResult(sources);
+  // No answer outside the chooser's case, and no way out but the first
+  // statement's, which comes before any answer.
+  expect(answers(result).length).toBe(answers(group).length);
+  const returns = find(result, '(return_statement) @hit');
+  expect(returns.map((ret) => ret.parent!.parent!.id)).toEqual([
+    statementsOf(result)[0]!.id,
+  ]);
+  // Cleared by a statement of the method's own, after the switch.
+  const body = statementsOf(result);
+  const switchAt = body.findIndex(
+    (node) => find(node, '(switch_expression) @hit').length > 0,
+  );
+  expect(switchAt).toBeGreaterThan(0);
+  const cleared = body
+    .slice(switchAt + 1)
+    .filter((node) => flat(node) === 'mFilePathCallback = null;');
+  expect(cleared.map(flat)).toHaveLength(1);
+}
 
 // What the phone and the page give, where the tests fix it: an activity, no
 // camera permission to ask for, and a file for each camera.
-const PHONE = {
+const PHONE: Known = {
   'mContext.getCurrentActivity()': 'the activity',
   'needsCameraPermission()': false,
   'getPhotoIntent()': 'the photo camera',
@@ -89,24 +113,13 @@ const PHONE = {
 };
 const CHOOSER = 'new Intent(Intent.ACTION_CHOOSER)';
 
-function resultPaths(
-  sources: Sources,
-  requestCode: number,
-  resultCode: number,
-): Path[] {
-  const module = moduleOf(sources);
-  return methodPaths(module, javaMethod(module, 'onActivityResult'), {
-    ...RESULTS,
-    mFilePathCallback: 'the callback',
-    requestCode,
-    resultCode,
-  });
+/** The intent the chooser starts for an input. */
+function startedFor(sources: Sources, known: Known) {
+  const chooser = chooserOf(moduleOf(sources));
+  const start = onlyCall(chooser, 'startActivityForResult');
+  const [intent] = argumentsOf(start);
+  return valueAt(chooser, intent!, start, known);
 }
-
-const answersOf = (path: Path) =>
-  path.steps
-    .filter((step) => ANSWER.test(step.text) || step.text === CLEAR)
-    .map((step) => (step.text === CLEAR ? 'clears' : step.text));
 
 const NO_ACTIVITY =
   'return cancelFileChooser("there is no Activity to show the file chooser");';
@@ -127,24 +140,44 @@ const CAPTURE_WITHOUT_CAMERA: Plant = {
   from: 'if (isCaptureEnabled && captureIntent != null) {',
   to: 'if (isCaptureEnabled) {',
 };
+// The callback kept after its answer.
+const KEPT_AFTER_ANSWER: Plant = {
+  path: MODULE_PATH,
+  from: '        mFilePathCallback = null;\n        mOutputImage = null;',
+  to: '        mOutputImage = null;',
+};
 
 const guards: Guard[] = [
   {
-    name: 'hands the web view the module answer: onShowFileChooser returns what the chooser returns',
+    name: "hands the web view the module's answer: onShowFileChooser returns what the chooser returns",
     check: (sources) => {
-      const chrome = sources.java(CHROME_PATH, 'RNCWebChromeClient');
-      expect(flatBody(javaMethod(chrome, 'onShowFileChooser'))).toMatch(
-        /return this\.mWebView\.getThemedReactContext\(\)\.getNativeModule\(RNCWebViewModule\.class\)\.startPhotoPickerIntent\(filePathCallback, acceptTypes, allowMultiple, fileChooserParams\.isCaptureEnabled\(\)\); \}$/,
+      const chrome = javaMethod(
+        sources.java(CHROME_PATH, 'RNCWebChromeClient'),
+        'onShowFileChooser',
       );
+      const [, callback, params] = parameterNames(chrome);
+      const asked = onlyCall(chrome, 'startPhotoPickerIntent');
+      expect(asked.parent!.type).toBe('return_statement');
+      expect(argumentsOf(asked)).toEqual([
+        callback,
+        'acceptTypes',
+        'allowMultiple',
+        `${params}.isCaptureEnabled()`,
+      ]);
+      // Each wrapper hands each of its parameters to the implementation's
+      // of the same name, and returns its answer.
+      const implementation = parameterNames(chooserOf(moduleOf(sources)));
       for (const path of WRAPPER_PATHS) {
-        const wrapper = sources.java(path, 'RNCWebViewModule');
-        const method = javaMethod(
-          wrapper,
+        const wrapper = javaMethod(
+          sources.java(path, 'RNCWebViewModule'),
           'startPhotoPickerIntent',
           'ValueCallback<Uri[]>, String[], boolean, boolean',
         );
-        expect(flatBody(method)).toBe(
-          '{ return mRNCWebViewModuleImpl.startPhotoPickerIntent(acceptTypes, allowMultiple, callback, isCaptureEnabled); }',
+        const passed = onlyCall(wrapper, 'startPhotoPickerIntent');
+        expect(passed.parent!.type).toBe('return_statement');
+        expect(argumentsOf(passed)).toEqual(implementation);
+        expect(new Set(parameterNames(wrapper))).toEqual(
+          new Set(implementation),
         );
       }
     },
@@ -157,72 +190,142 @@ const guards: Guard[] = [
   {
     name: 'answers on every path after it stores the callback: it starts an activity, or answers null and clears the callback',
     check: (sources) => {
-      const paths = chooserPaths(sources);
-      const wrong = paths.filter(
-        (path) =>
-          ![STARTS, CANCELS].includes(outcome(path)) || path.returned !== true,
+      const module = moduleOf(sources);
+      const chooser = chooserOf(module);
+      // The web view's callback is its third parameter (CHOOSER_TYPES).
+      const callback = parameterNames(chooser)[2];
+      expect(flat(statementsOf(chooser)[0]!)).toBe(
+        `mFilePathCallback = ${callback};`,
       );
-      expect(wrong.map(described)).toEqual([]);
-      expect(new Set(paths.map(outcome))).toEqual(new Set([STARTS, CANCELS]));
+      // Every way out answers through cancelFileChooser, but the last: true,
+      // reached only when the start returned, after the try that holds it.
+      const start = onlyCall(chooser, 'startActivityForResult');
+      const started = statementsAfter(start).find(
+        (node) => node.type === 'return_statement',
+      );
+      const ways = find(chooser, '(return_statement) @hit').map((ret) =>
+        cancels(ret)
+          ? 'answers'
+          : ret.id === started?.id && flat(ret) === 'return true;'
+            ? 'started'
+            : `${flat(ret)} (line ${ret.startPosition.row + 1}) neither answers nor follows the start`,
+      );
+      expect(ways.filter((way) => way !== 'answers')).toEqual(['started']);
+      expect(statementsOf(chooser).at(-1)!.id).toBe(started!.id);
+      expect(find(chooser, '(throw_statement) @hit').map(flat)).toEqual([]);
+      // cancelFileChooser answers as a cancelled chooser, and returns true.
+      const helper = javaMethod(module, 'cancelFileChooser');
+      const cancel = onlyCall(helper, 'onActivityResult');
+      expect(argumentsOf(cancel)).toEqual([
+        'null',
+        'PICKER',
+        'Activity.RESULT_CANCELED',
+        'null',
+      ]);
+      expect(conditionsAbove(cancel)).toEqual([]);
+      expect(find(helper, '(return_statement) @hit').map(flat)).toEqual([
+        'return true;',
+      ]);
     },
     plant: { path: MODULE_PATH, from: NO_ACTIVITY, to: 'return true;' },
   },
-  ...(
-    [
-      [
-        'there is no activity',
-        { 'mContext.getCurrentActivity()': null },
-        '',
-        NO_ACTIVITY,
-      ],
-      [
-        'no app takes the intent',
-        PHONE,
-        'catch (ActivityNotFoundException',
-        NOTHING_TAKES_IT,
-      ],
-    ] as const
-  ).map(([when, known, condition, answer]): Guard => ({
-    name: `answers null when ${when}`,
+  {
+    name: 'answers null when there is no activity',
     check: (sources) => {
-      const paths = chooserPaths(sources, known).filter((path) =>
-        path.conditions.some((taken) => taken.startsWith(condition)),
+      const chooser = chooserOf(moduleOf(sources));
+      const start = onlyCall(chooser, 'startActivityForResult');
+      expect(flat(start.childForFieldName('object')!)).toBe('activity');
+      const none = find(chooser, '(return_statement) @hit').filter(
+        (ret) =>
+          cancels(ret) && conditionsAbove(ret).join() === '(activity == null)',
       );
-      expect(paths).not.toEqual([]);
-      expect(paths.map(outcome)).toEqual(paths.map(() => CANCELS));
+      expect(none.map(flat)).toHaveLength(1);
+      const uses = find(chooser, '(identifier) @hit').filter(
+        (node) =>
+          node.text === 'activity' &&
+          node.parent!.type !== 'variable_declarator',
+      );
+      // Its first use is that check, and it is the activity in hand.
+      const [check] = branchesAbove(none[0]!);
+      expect(uses[0]!.startIndex).toBeGreaterThan(check!.condition.startIndex);
+      expect(uses[0]!.endIndex).toBeLessThan(check!.condition.endIndex);
+      expect(valueAt(chooser, 'activity', none[0]!, PHONE)).toBe(
+        'the activity',
+      );
     },
     plant: {
       path: MODULE_PATH,
-      from: answer,
+      from: NO_ACTIVITY,
       to: 'Log.w("RNCWebViewModule", "nothing started"); return true;',
     },
-  })),
-  ...(
-    [
-      ['a picked or taken file', RESULTS.RESULT_OK, ANSWER],
-      ['a cancel', RESULTS['Activity.RESULT_CANCELED'], /^.*\(null\)$/],
-    ] as const
-  ).map(([what, resultCode, answer]): Guard => ({
-    name: `answers the started chooser once, at its result (${what}), and clears the callback`,
+  },
+  {
+    name: 'answers null when no app takes the intent',
     check: (sources) => {
-      const picker = moduleOf(sources).constants.get('PICKER') as number;
-      const paths = resultPaths(sources, picker, resultCode);
-      expect(paths).not.toEqual([]);
-      expect(paths.map(answersOf)).toEqual(
-        paths.map(() => [expect.stringMatching(answer), 'clears']),
+      const start = onlyCall(
+        chooserOf(moduleOf(sources)),
+        'startActivityForResult',
       );
+      let at = start.parent;
+      while (at !== null && at.type !== 'try_statement') at = at.parent;
+      const clauses = at!.namedChildren.filter(
+        (node) => node.type === 'catch_clause',
+      );
+      const notFound = clauses.filter((clause) =>
+        flat(clause).startsWith('catch (ActivityNotFoundException'),
+      );
+      expect(notFound.map(flat)).toHaveLength(1);
+      const ways = find(notFound[0]!, '(return_statement) @hit');
+      expect(ways.map(cancels)).toEqual([true]);
     },
     plant: {
       path: MODULE_PATH,
-      from: '        mFilePathCallback = null;\n        mOutputImage = null;',
-      to: '        mOutputImage = null;',
+      from: NOTHING_TAKES_IT,
+      to: 'Log.w("RNCWebViewModule", "nothing started"); return true;',
     },
-  })),
+  },
+  {
+    name: 'answers the started chooser once, at its result (a picked or taken file), and clears the callback',
+    check: (sources) => {
+      answersThenClears(sources);
+      // The photo taken, the video taken or the files chosen: each branch
+      // answers once, and one always runs.
+      const { picked } = pickerResult(sources);
+      const chains = picked.namedChildren.filter(
+        (node) => node.type === 'if_statement',
+      );
+      expect(chains.map(flat)).toHaveLength(1);
+      const branches = branchesOf(chains[0]!);
+      expect(branches.map((branch) => branch && flat(branch))).not.toContain(
+        null,
+      );
+      expect(
+        branches.map((branch) => answers(branch!).map(argumentsOf)),
+      ).toEqual(branches.map(() => [[expect.not.stringMatching(/^null$/)]]));
+    },
+    plant: KEPT_AFTER_ANSWER,
+  },
+  {
+    name: 'answers the started chooser once, at its result (a cancel), and clears the callback',
+    check: (sources) => {
+      answersThenClears(sources);
+      const { cancelled } = pickerResult(sources);
+      expect(answers(cancelled).map(argumentsOf)).toEqual([['null']]);
+    },
+    plant: KEPT_AFTER_ANSWER,
+  },
   {
     name: "leaves the callback waiting at another module's activity result",
     check: (sources) => {
-      const paths = resultPaths(sources, 42, RESULTS.RESULT_OK);
-      expect(paths.map(answersOf)).toEqual(paths.map(() => []));
+      const result = javaMethod(moduleOf(sources), 'onActivityResult');
+      const [first] = statementsOf(result);
+      expect(first!.type).toBe('if_statement');
+      expect(flat(first!.childForFieldName('consequence')!)).toMatch(
+        /^(\{ )?return;( \})?$/,
+      );
+      expect(disjuncts(first!.childForFieldName('condition')!)).toContain(
+        `${parameterNames(result)[1]} != PICKER`,
+      );
     },
     plant: {
       path: MODULE_PATH,
@@ -268,38 +371,48 @@ const guards: Guard[] = [
     ] as const
   ).map(([input, intent, { images, video, ...known }, plant]): Guard => ({
     name: `a capture input for ${input} starts ${intent}`,
-    check: (sources) => {
-      const paths = chooserPaths(sources, {
-        ...PHONE,
-        ...known,
-        isCaptureEnabled: true,
-        'acceptsImages(acceptTypes)': images,
-        'acceptsVideo(acceptTypes)': video,
-      });
-      expect(started(paths).map((step) => step.args[0])).toEqual([intent]);
-    },
+    check: (sources) =>
+      expect(
+        startedFor(sources, {
+          ...PHONE,
+          ...known,
+          isCaptureEnabled: true,
+          'acceptsImages(acceptTypes)': images,
+          'acceptsVideo(acceptTypes)': video,
+        }),
+      ).toBe(intent),
     plant,
   })),
   {
     name: 'offers an input without capture the chooser: its files, and the cameras for its types',
     check: (sources) => {
-      const paths = chooserPaths(sources, {
+      const input: Known = {
         ...PHONE,
         isCaptureEnabled: false,
         'acceptsImages(acceptTypes)': true,
         'acceptsVideo(acceptTypes)': true,
-      });
-      expect(started(paths).map((step) => step.args[0])).toEqual([CHOOSER]);
-      expect(
-        paths.flatMap((path) => path.steps.map((step) => step.text)),
-      ).toEqual(
-        expect.arrayContaining([
-          'extraIntents.add(photoIntent)',
-          'extraIntents.add(videoIntent)',
-          'chooserIntent.putExtra(Intent.EXTRA_INTENT, fileSelectionIntent)',
-          'chooserIntent.putExtra(Intent.EXTRA_INITIAL_INTENTS, extraIntents.toArray(new Parcelable[]{}))',
-        ]),
-      );
+      };
+      expect(startedFor(sources, input)).toBe(CHOOSER);
+      const chooser = chooserOf(moduleOf(sources));
+      const made = (name: string) =>
+        calls(chooser, name)
+          .filter((call) => runs(chooser, call, input))
+          .map((call) => [
+            flat(call.childForFieldName('object')!),
+            ...argumentsOf(call),
+          ]);
+      expect(made('add')).toEqual([
+        ['extraIntents', 'photoIntent'],
+        ['extraIntents', 'videoIntent'],
+      ]);
+      expect(made('putExtra')).toEqual([
+        ['chooserIntent', 'Intent.EXTRA_INTENT', 'fileSelectionIntent'],
+        [
+          'chooserIntent',
+          'Intent.EXTRA_INITIAL_INTENTS',
+          'extraIntents.toArray(new Parcelable[]{})',
+        ],
+      ]);
     },
     plant: {
       path: MODULE_PATH,

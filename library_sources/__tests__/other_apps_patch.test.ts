@@ -1,12 +1,16 @@
 import { IN_VIEW } from '../../jest/schemes';
 import { sources, testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
-import { javaBody, javaMethod } from '../java';
+import { javaMethod, parameterNames } from '../java';
+import { valueAt } from '../known_values';
 import { loadParsers, objcMethod } from '../parsers';
 import {
+  argumentsOf,
+  branchesAbove,
   calls,
   catchesAround,
   conditionsAbove,
+  disjuncts,
   find,
   onlyCall,
   statementsAfter,
@@ -63,12 +67,34 @@ function windowOpening(sources: Sources) {
   return { open, check };
 }
 
+const nameOf = (call: SyntaxNode) => call.childForFieldName('name')!.text;
+const returnsOf = (method: SyntaxNode) =>
+  find(method, '(return_statement) @hit');
+
+/** The returns before `node` and the conditions each is taken under. */
+const refusalsBefore = (method: SyntaxNode, node: SyntaxNode) =>
+  returnsOf(method)
+    .filter((ret) => ret.startIndex < node.startIndex)
+    .map((ret) =>
+      branchesAbove(ret)
+        .filter(({ taken }) => taken)
+        .flatMap(({ condition }) => disjuncts(condition)),
+    );
+
+/** A Java method's one address parameter's scheme, as `Uri` reads it. */
+function schemeOf(method: SyntaxNode, at: SyntaxNode, name: string) {
+  const [url] = parameterNames(method);
+  expect(valueAt(method, name, at, {})).toBe(`Uri.parse(${url}).getScheme()`);
+}
+
+// Done to the parsed intent before it is started, as a browser does: only
+// an activity that takes links from the web, and none the page names.
 const SANITISED = [
-  'intent.addCategory(Intent.CATEGORY_BROWSABLE);',
-  'intent.setComponent(null);',
-  'intent.setSelector(null);',
-  'intent.setFlags(intent.getFlags() & SAFE_INTENT_FLAGS);',
-];
+  ['addCategory', 'Intent.CATEGORY_BROWSABLE'],
+  ['setComponent', 'null'],
+  ['setSelector', 'null'],
+  ['setFlags', 'intent.getFlags() & SAFE_INTENT_FLAGS'],
+] as const;
 
 const android: Guard[] = [
   {
@@ -82,18 +108,29 @@ const android: Guard[] = [
         'return false; if (loadsInView(url))',
         'return true;',
       ]);
-      // Nothing runs before the list is asked.
-      const statements = method.childForFieldName('body')!.namedChildren;
-      expect(statements.slice(0, 2).map(flat)).toEqual([
-        'final String url = request.getUrl().toString();',
-        'if (loadsInView(url)) { return false; }',
-      ]);
-      expect(
-        javaBody(javaMethod(client(sources), 'loadsInView', 'String')),
-      ).toBe(
-        'String scheme = Uri.parse(url).getScheme(); ' +
-          'return scheme == null || IN_VIEW_SCHEMES.contains(scheme.toLowerCase(Locale.ROOT));',
+      // Nothing runs before the list is asked but reading the address.
+      const [first] = returnsOf(method);
+      const before = find(method, '(method_invocation) @hit').filter(
+        (call) => call.startIndex < first!.startIndex,
       );
+      expect(new Set(before.map(nameOf))).toEqual(
+        new Set(['getUrl', 'toString', 'loadsInView']),
+      );
+      // The list is asked for the address's scheme in lower case (in the
+      // root locale, so a Turkish phone's dotless i changes nothing), and
+      // an address with no scheme is the view's own.
+      const loads = javaMethod(client(sources), 'loadsInView', 'String');
+      const lookUp = onlyCall(loads, 'contains');
+      expect(flat(lookUp.childForFieldName('object')!)).toBe('IN_VIEW_SCHEMES');
+      const lower = onlyCall(lookUp, 'toLowerCase');
+      expect(argumentsOf(lower)).toEqual(['Locale.ROOT']);
+      const scheme = flat(lower.childForFieldName('object')!);
+      schemeOf(loads, lookUp, scheme);
+      const [answer] = returnsOf(loads);
+      expect(disjuncts(answer!.namedChildren[0]!)).toEqual([
+        `${scheme} == null`,
+        flat(lookUp),
+      ]);
     },
     plant: [
       {
@@ -118,15 +155,31 @@ const android: Guard[] = [
     },
   },
   {
-    name: 'the intent is parsed as an intent: address, then made browsable, with no component, selector or unsafe flag',
+    name: 'the intent is parsed as an intent: address, then made browsable, with no component, selector or unsafe flag, before it is started',
     check: (sources) => {
       const method = opener(sources);
       const parse = onlyCall(method, 'parseUri');
-      expect(parse.childForFieldName('arguments')!.text).toBe(
-        '(url, Intent.URI_INTENT_SCHEME)',
+      expect(argumentsOf(parse)).toEqual([
+        parameterNames(method)[1],
+        'Intent.URI_INTENT_SCHEME',
+      ]);
+      const start = onlyCall(method, 'startActivity');
+      const [intent] = argumentsOf(start);
+      // Each on the way to every start: after the parse, before the start,
+      // under no condition and in no try that could skip it.
+      const made = SANITISED.map(([name]) => {
+        const call = onlyCall(method, name);
+        return [
+          name,
+          flat(call.childForFieldName('object')!),
+          ...argumentsOf(call),
+          call.startIndex > parse.endIndex && call.endIndex < start.startIndex,
+          conditionsAbove(call).length + catchesAround(call).length,
+        ];
+      });
+      expect(made).toEqual(
+        SANITISED.map(([name, value]) => [name, intent, value, true, 0]),
       );
-      const parsing = around(parse, (at) => at.type === 'try_statement');
-      expect(statementsAfter(parsing).slice(0, 4).map(flat)).toEqual(SANITISED);
       // Nothing puts a component, a package or a flag back.
       for (const name of [
         'addFlags',
@@ -138,7 +191,7 @@ const android: Guard[] = [
       ]) {
         expect([name, calls(method, name).length]).toEqual([
           name,
-          SANITISED.filter((line) => line.includes(`.${name}(`)).length,
+          SANITISED.filter(([made]) => made === name).length,
         ]);
       }
     },
@@ -193,22 +246,19 @@ const android: Guard[] = [
   {
     name: "never at one of the phone's files or at this app",
     check: (sources) => {
-      const start = onlyCall(opener(sources), 'startActivity');
       const method = opener(sources);
-      const refusal = method
-        .childForFieldName('body')!
-        .namedChildren.filter(
-          (statement) => statement.startIndex < start.startIndex,
-        )
-        .map(flat)
-        .filter((line) => line.startsWith('if ("file"'));
-      expect(refusal).toEqual([
-        'if ("file".equalsIgnoreCase(dataScheme) || "content".equalsIgnoreCase(dataScheme) ' +
-          '|| context.getPackageName().equals(intent.getPackage())) { return; }',
-      ]);
-      expect(javaBody(method)).toContain(
-        'Uri data = intent.getData(); String dataScheme = data == null ? null : data.getScheme();',
+      const start = onlyCall(method, 'startActivity');
+      const [intent] = argumentsOf(start);
+      expect(refusalsBefore(method, start).flat()).toEqual(
+        expect.arrayContaining([
+          '"file".equalsIgnoreCase(dataScheme)',
+          '"content".equalsIgnoreCase(dataScheme)',
+          `context.getPackageName().equals(${intent}.getPackage())`,
+        ]),
       );
+      // The scheme of the address the intent carries.
+      expect(valueAt(method, 'data', start, {})).toBe(`${intent}.getData()`);
+      expect(valueAt(method, 'dataScheme', start, {})).toBe('data.getScheme()');
     },
     plant: {
       path: CLIENT,
@@ -223,10 +273,13 @@ const android: Guard[] = [
     check: (sources) => {
       const method = opener(sources);
       const start = onlyCall(method, 'startActivity');
-      expect(flat(start.childForFieldName('object')!)).toBe('activity');
-      expect(javaBody(method)).toContain(
-        'Activity activity = context.getCurrentActivity(); if (activity == null) { return; }',
+      const starter = flat(start.childForFieldName('object')!);
+      expect(valueAt(method, starter, start, {})).toBe(
+        'context.getCurrentActivity()',
       );
+      expect(refusalsBefore(method, start)).toContainEqual([
+        `${starter} == null`,
+      ]);
     },
     plant: {
       path: CLIENT,
@@ -286,12 +339,21 @@ const android: Guard[] = [
       ]);
       const clause = around(load, (at) => at.type === 'catch_clause');
       expect(flat(clause)).toMatch(/^catch \(ActivityNotFoundException e\)/);
+      // An http or https address, in any case, and nothing else.
+      const web = javaMethod(client(sources), 'isWebAddress', 'String');
+      const compared = calls(web, 'equalsIgnoreCase');
       expect(
-        javaBody(javaMethod(client(sources), 'isWebAddress', 'String')),
-      ).toBe(
-        'String scheme = Uri.parse(url).getScheme(); ' +
-          'return "http".equalsIgnoreCase(scheme) || "https".equalsIgnoreCase(scheme);',
-      );
+        compared.map((call) => [
+          flat(call.childForFieldName('object')!),
+          ...argumentsOf(call),
+        ]),
+      ).toEqual([
+        ['"http"', 'scheme'],
+        ['"https"', 'scheme'],
+      ]);
+      const [answer] = returnsOf(web);
+      schemeOf(web, answer!, 'scheme');
+      expect(disjuncts(answer!.namedChildren[0]!)).toEqual(compared.map(flat));
     },
     plant: {
       path: CLIENT,
@@ -349,8 +411,9 @@ const ios: Guard[] = [
       const open = onlyCall(root, 'openURL');
       const decide = objcMethod(root, DECIDE);
       expect(decide.text).toContain(open.text);
-      expect(flat(open)).toBe(
-        '[UIApplication.sharedApplication openURL:request.URL options:@{} completionHandler:nil]',
+      // The shared application opens the navigation's own address.
+      expect(flat(open)).toMatch(
+        /^\[UIApplication\.sharedApplication openURL:request\.URL /,
       );
       expect(
         conditionsAbove(open).map((text) => text.replace(/\s+/g, ' ')),
@@ -378,7 +441,7 @@ const ios: Guard[] = [
       );
       expect(cancel).toBeDefined();
       expect(statementsAfter(cancel!).map(flat)[0]).toBe('return;');
-      expect(decisions[0]).toBe(cancel);
+      expect(decisions[0]?.id).toBe(cancel!.id);
     },
     plant: {
       path: APPLE,
@@ -400,9 +463,18 @@ const ios: Guard[] = [
         root,
         '((function_definition declarator: (function_declarator declarator: (identifier) @name)) @hit (#eq? @name "RNCLoadsInView"))',
       );
-      expect(flat(loadsInView!)).toContain(
-        'NSString *scheme = url.scheme.lowercaseString; ' +
-          'return scheme == nil || [inViewSchemes containsObject:scheme];',
+      // The list is asked for the scheme in lower case; an address with
+      // no scheme is the view's own.
+      const [lookUp] = calls(loadsInView!, 'containsObject');
+      const scheme = lookUp!.namedChildren.at(-1)!.text;
+      const declared = find(
+        loadsInView!,
+        `((init_declarator declarator: (pointer_declarator declarator: (identifier) @name) value: (_) @hit) (#eq? @name "${scheme}"))`,
+      );
+      expect(declared.map(flat)).toEqual(['url.scheme.lowercaseString']);
+      const [answer] = find(loadsInView!, '(return_statement) @hit');
+      expect(flat(answer!.namedChildren[0]!)).toBe(
+        `${scheme} == nil || ${flat(lookUp!)}`,
       );
     },
     plant: {

@@ -1,8 +1,15 @@
 import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR, changedLines, patchHunks } from '../installed';
-import { javaBody, javaMethod } from '../java';
+import { javaMethod } from '../java';
 import { objcMethod, objcMethods, selectorOf } from '../parsers';
-import { calls, conditionsAbove } from '../query';
+import {
+  calls,
+  conditionsAbove,
+  find,
+  onlyCall,
+  runsLaterIn,
+  statementsAfter,
+} from '../query';
 import { flat, type SyntaxNode } from '../syntax_tree';
 
 // The app patches the library's native code (patches/, applied by
@@ -95,10 +102,11 @@ const android: Guard[] = [
   },
   {
     name: 'takes a main-frame SSL error as a failed load',
-    check: (sources) =>
-      expect(clientMethod(sources, 'onReceivedSslError')).toMatch(
-        /this\.onReceivedError\(/,
-      ),
+    check: (sources) => {
+      const ssl = javaMethod(client(sources), 'onReceivedSslError');
+      const reported = onlyCall(ssl, 'onReceivedError');
+      expect(reported.childForFieldName('object')?.text).toBe('this');
+    },
     plant: {
       path: CLIENT,
       from: '        this.onReceivedError(\n                webView,',
@@ -108,17 +116,19 @@ const android: Guard[] = [
   {
     name: 'lets every navigation go ahead at once, asking nothing of JavaScript',
     check: (sources) => {
-      const body = (types: string) =>
-        javaBody(
-          javaMethod(client(sources), 'shouldOverrideUrlLoading', types),
-        );
-      expect(body('WebView, String')).toBe('return false;');
+      // The address overload calls nothing and lets every address load.
       // The system web view calls the request overload, which lets the
-      // schemes that load in the view go ahead before anything else (and
-      // opens other apps' addresses itself: other_apps_patch.test.ts).
-      expect(body('WebView, WebResourceRequest')).toMatch(
-        /^final String url = request\.getUrl\(\)\.toString\(\); if \(loadsInView\(url\)\) \{ return false; \} /,
+      // schemes that load in the view go ahead before anything else, and
+      // opens other apps' addresses itself (other_apps_patch.test.ts).
+      const byAddress = javaMethod(
+        client(sources),
+        'shouldOverrideUrlLoading',
+        'WebView, String',
       );
+      expect(find(byAddress, '(method_invocation) @hit').map(flat)).toEqual([]);
+      const returns = find(byAddress, '(return_statement) @hit').map(flat);
+      expect(returns).toEqual(returns.map(() => 'return false;'));
+      expect(returns).not.toEqual([]);
     },
     plant: {
       path: CLIENT,
@@ -173,10 +183,14 @@ const android: Guard[] = [
       expect(sources.text(VIEW)).toContain(
         '\nimport android.webkit.CookieManager;\n',
       );
-      const view = sources.java(VIEW, 'RNCWebView');
-      expect(javaBody(javaMethod(view, 'onHostPause'))).toBe(
-        'CookieManager.getInstance().flush();',
+      // Written there and then, whatever the state of the view.
+      const pause = javaMethod(sources.java(VIEW, 'RNCWebView'), 'onHostPause');
+      const flush = onlyCall(pause, 'flush');
+      expect(flat(flush.childForFieldName('object')!)).toBe(
+        'CookieManager.getInstance()',
       );
+      expect(conditionsAbove(flush)).toEqual([]);
+      expect(runsLaterIn(flush)).toBeUndefined();
     },
     plant: { path: VIEW, from: PAUSE_FLUSH, to: '}' },
   },
@@ -244,23 +258,36 @@ const ios: Guard[] = [
   {
     name: 'decides a navigation without JavaScript: reports a top-frame start, then allows',
     check: (sources) => {
-      const decide = flat(objcMethod(sources.objc(APPLE), DECIDE));
-      expect(decide).not.toContain('_onShouldStartLoadWithRequest');
-      expect(decide).not.toContain('RNCWebViewDecisionManager');
-      // A new-window request still goes to the app when it asks for them;
-      // any other navigation reports a top-frame start and goes ahead.
-      expect(decide).toMatch(
-        new RegExp(
-          [
-            'if \\(_onOpenWindow && !hasTargetFrame\\) \\{ [^;]*; [^;]*;',
-            'decisionHandler\\(WKNavigationActionPolicyCancel\\);',
-            '_onOpenWindow\\(event\\); return; \\}',
-            'if \\(_onLoadingStart\\) \\{ if \\(isTopFrame\\) \\{ .*',
-            '_onLoadingStart\\(event\\); \\} \\}',
-            'decisionHandler\\(WKNavigationActionPolicyAllow\\); \\}$',
-          ].join(' '),
-        ),
+      const decide = objcMethod(sources.objc(APPLE), DECIDE);
+      expect(flat(decide)).not.toContain('_onShouldStartLoadWithRequest');
+      expect(flat(decide)).not.toContain('RNCWebViewDecisionManager');
+      // A new-window request still goes to the app when it asks for them:
+      // cancelled here, then handed over.
+      const open = onlyCall(decide, '_onOpenWindow');
+      const windowCase = ['(_onOpenWindow && !hasTargetFrame)'];
+      expect(conditionsAbove(open)).toEqual(windowCase);
+      expect(flat(statementsAfter(open)[0]!)).toBe('return;');
+      const cancelled = calls(decide, 'decisionHandler').filter(
+        (call) =>
+          flat(call) === 'decisionHandler(WKNavigationActionPolicyCancel)' &&
+          conditionsAbove(call).join() === windowCase.join() &&
+          call.startIndex < open.startIndex,
       );
+      expect(cancelled.map(flat)).toHaveLength(1);
+      // Any other navigation reports a top-frame start, then goes ahead:
+      // the method's last statement allows it.
+      const started = onlyCall(decide, '_onLoadingStart');
+      expect(conditionsAbove(started)).toEqual([
+        '(isTopFrame)',
+        '(_onLoadingStart)',
+      ]);
+      const last = decide.namedChildren
+        .find((child) => child.type === 'compound_statement')!
+        .namedChildren.at(-1)!;
+      expect(flat(last)).toBe(
+        'decisionHandler(WKNavigationActionPolicyAllow);',
+      );
+      expect(last.startIndex).toBeGreaterThan(started.endIndex);
     },
     plant: {
       path: APPLE,

@@ -1,8 +1,11 @@
 import { loadParsers, parse } from '../parsers';
 import {
+  argumentsOf,
+  branchesAbove,
   calls,
   catchesAround,
   conditionsAbove,
+  disjuncts,
   find,
   runsLaterIn,
   statementsAfter,
@@ -134,5 +137,28 @@ describe('the source queries', () => {
       undefined,
       'block_literal',
     ]);
+  });
+});
+
+describe('the condition helpers', () => {
+  it('tell the branches above a call, and split a condition at its top-level ||', () => {
+    const [call] = calls(java, 'start');
+    expect(
+      branchesAbove(call!).map(({ condition, taken }) => [
+        condition.text,
+        taken,
+      ]),
+    ).toEqual([['(ready)', true]]);
+    const method = parse(
+      'java',
+      'class A { void f() { if ((a || b.c()) || (d && e)) { g(x, y.z()); } } }',
+    );
+    const [g] = calls(method, 'g');
+    expect(disjuncts(branchesAbove(g!)[0]!.condition)).toEqual([
+      'a',
+      'b.c()',
+      'd && e',
+    ]);
+    expect(argumentsOf(g!)).toEqual(['x', 'y.z()']);
   });
 });

@@ -1,20 +1,23 @@
 import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
-import { javaMethod } from '../java';
+import { javaMethod, parameterNames } from '../java';
+import { valueAt } from '../known_values';
 import { objcMethod } from '../parsers';
 import {
+  argumentsOf,
   calls,
   conditionsAbove,
   find,
+  onlyCall,
   runsLaterIn,
   statementsAfter,
 } from '../query';
 import { flat, type SyntaxNode } from '../syntax_tree';
 
 // What the app relies on the library's native code to do by itself, beside
-// what the patch changes (docs/web-view.md): one row per fact, with its
-// reader and the change of the library that would break it. An upgrade that
-// changes one fails the row that names it.
+// what the patch changes (patches/react-native-webview+14.0.1.patch.md): one
+// row per fact, with its reader and the change of the library that would
+// break it. An upgrade that changes one fails the row that names it.
 
 const CLIENT = `${JAVA_DIR}/RNCWebViewClient.java`;
 const CHROME = `${JAVA_DIR}/RNCWebChromeClient.java`;
@@ -49,9 +52,10 @@ const android: Guard[] = [
     name: 'an HTTP error status is its own event, never a load error',
     check: (sources) => {
       const http = clientMethod(sources, 'onReceivedHttpError');
-      expect(texts(calls(http, 'dispatchEvent'))).toEqual([
-        expect.stringContaining('.dispatchEvent(new TopHttpErrorEvent('),
-      ]);
+      const sent = calls(http, 'dispatchEvent').map((call) =>
+        texts(find(call, '(object_creation_expression type: (_) @hit)')),
+      );
+      expect(sent).toEqual([['TopHttpErrorEvent']]);
       expect(flat(http)).not.toContain('TopLoadingErrorEvent');
     },
     plant: {
@@ -116,11 +120,14 @@ const android: Guard[] = [
     name: 'an SSL error is cancelled and reported with its primary error as the code',
     check: (sources) => {
       const ssl = clientMethod(sources, 'onReceivedSslError');
-      const body = flat(ssl);
-      expect(texts(calls(ssl, 'cancel'))).toEqual(['handler.cancel()']);
-      expect(body).toContain('int code = error.getPrimaryError();');
-      expect(body).toMatch(
-        /this\.onReceivedError\( webView, code, description, failingUrl \);/,
+      const [view, handler, error] = parameterNames(ssl);
+      expect(texts(calls(ssl, 'cancel'))).toEqual([`${handler}.cancel()`]);
+      // Reported as a load error of the view, with the SSL error's code.
+      const reported = onlyCall(ssl, 'onReceivedError');
+      const [to, code] = argumentsOf(reported);
+      expect(to).toBe(view);
+      expect(valueAt(ssl, code!, reported, {})).toBe(
+        `${error}.getPrimaryError()`,
       );
     },
     plant: {
@@ -180,7 +187,7 @@ const ios: Guard[] = [
       expect(texts(calls(respond, '_onHttpError'))).toEqual([
         '_onHttpError(httpErrorEvent)',
       ]);
-      expect(calls(respond, '_onLoadingError')).toEqual([]);
+      expect(texts(calls(respond, '_onLoadingError'))).toEqual([]);
     },
     plant: {
       path: APPLE,
@@ -255,7 +262,7 @@ const ios: Guard[] = [
         teardown,
         '((assignment_expression left: (identifier) @left right: (identifier) @right) @hit (#eq? @left "_webView") (#eq? @right "nil"))',
       );
-      expect(dropped).toHaveLength(1);
+      expect(texts(dropped)).toHaveLength(1);
       const after = statementsAfter(dropped[0]!);
       expect(
         after.flatMap((node) =>
