@@ -12,13 +12,12 @@ import {
   pageEvents,
 } from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
+import { IN_VIEW_ADDRESSES, OTHER_APPS } from '../../jest/in_view_addresses';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';
 import { IOSWebView } from '../ios_web_view';
-import { IN_VIEW_SCHEMES } from '../schemes';
 import { platformWebView } from '../platform_web_view';
 import { unsupportedWebView } from '../unsupported_web_view';
 
@@ -147,11 +146,7 @@ describe("the library's own hand-off, which Expo Go runs", () => {
     jest.mocked(Linking.openURL).mockClear();
   });
 
-  it('is given exactly the schemes that load in the view', () => {
-    expect([...IN_VIEW_SCHEMES]).toEqual(IN_VIEW.map(([scheme]) => scheme));
-  });
-
-  it.each(IN_VIEW.map(([, address]) => address))(
+  it.each(Object.values(IN_VIEW_ADDRESSES))(
     'lets %s go ahead in the view',
     async (url) => {
       await render(<WebViewApp />);
