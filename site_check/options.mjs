@@ -1,9 +1,8 @@
 // The command line: `check-site [address] [options]`, each option one row
 // of OPTIONS, which --help prints.
-import { readFileSync } from 'node:fs';
-
 import { startAddressProblems } from '../app/start_address_rule.js';
 import { CheckProblem } from './problem.mjs';
+import { appSite } from './this_app.mjs';
 
 export const USAGE =
   'Usage: npm run check-site -- [https://address/] [options]; --help lists them.';
@@ -121,22 +120,14 @@ export const HELP = [
 
 /** The app's start address, from the file the app reads it from. */
 export function appStartAddress(root) {
-  const file = new URL('app/site.json', root);
-  let address;
   try {
-    address = JSON.parse(readFileSync(file, 'utf8')).startAddress;
+    return appSite(root).startAddress;
   } catch (error) {
+    if (!(error instanceof CheckProblem)) throw error;
     throw new CheckProblem(
-      `app/site.json cannot be read (${error.message}); give the address to check: ${USAGE}`,
+      `${error.message}; give the address to check: ${USAGE}`,
     );
   }
-  if (typeof address !== 'string') {
-    throw new CheckProblem(
-      'app/site.json holds no "startAddress"; give the address to check: ' +
-        USAGE,
-    );
-  }
-  return address;
 }
 
 // An address as it may be shown: without a user name or password.
