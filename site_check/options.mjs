@@ -1,6 +1,7 @@
 // The command line: `check-site [address] [options]`, each option one row
 // of OPTIONS, which --help prints.
 import { startAddressProblems } from '../app/start_address_rule.js';
+import { teamId } from './association_files.mjs';
 import { CheckProblem } from './problem.mjs';
 import { appSite } from './this_app.mjs';
 
@@ -68,6 +69,30 @@ export const OPTIONS = [
       "check signed in, with a session saved by Playwright (see docs/site-owners.md); only the site's part is used, none of it shown",
     initial: null,
     read: (text) => fileName('--session', text),
+  },
+  {
+    flag: '--association',
+    key: 'association',
+    about:
+      'check the files that tie the app to the site even with siteAssociation off in app/site.json',
+    initial: false,
+  },
+  {
+    flag: '--team-id',
+    key: 'teamId',
+    value: 'ID',
+    about:
+      'the Apple team id the iOS file must name, in place of ios.appleTeamId in app.json',
+    initial: null,
+    read: (text) => {
+      const id = teamId(text);
+      if (id === null) {
+        throw new CheckProblem(
+          `--team-id takes an Apple team id, ten letters and digits, not "${text ?? ''}".\n${USAGE}`,
+        );
+      }
+      return id;
+    },
   },
   {
     flag: '--json',
