@@ -293,6 +293,8 @@ test('the report says what it did not check: past the limit, a time-out, an erro
     scriptNavigation: [
       { url: `${site.url}spa`, how: ["an element's onclick"] },
     ],
+    // The association is off in app/site.json: nothing of it to leave out.
+    association: [],
   });
   const text = await checkSite(args);
   expect(text.stdout).toMatch(

@@ -323,3 +323,28 @@ export async function closedPort() {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+/** A file as a site should serve JSON, for serveAssociationSite. */
+export const jsonFile = (body) => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/**
+ * A site for the site association's check: a clean front page, and at each
+ * path of `answers` ({ path: { status, headers, body } }) what it says;
+ * every other path answers 404.
+ */
+export const serveAssociationSite = (answers) =>
+  listen((path, response) => {
+    const answer =
+      path === '/'
+        ? {
+            status: 200,
+            headers: { 'content-type': 'text/html; charset=utf-8' },
+            body: page('<h1>Shop</h1>'),
+          }
+        : (answers[path] ?? { status: 404, headers: {}, body: 'none' });
+    response.writeHead(answer.status, answer.headers).end(answer.body);
+  });

@@ -3,6 +3,7 @@
 // the app, what works differently and what looks different. Exit status 0:
 // nothing that won't work; 1: something won't work; 2: the check could not
 // run; 130: stopped by Ctrl-C. It writes nothing into the project.
+import { checkAssociation } from './association.mjs';
 import { coverage } from './coverage.mjs';
 import { crawl } from './crawl.mjs';
 import { htmlReport } from './html_report.mjs';
@@ -20,12 +21,20 @@ import {
   wontWork,
 } from './report.mjs';
 import { findings } from './rules/index.mjs';
+import { appIds, appSite } from './this_app.mjs';
 
 const ROOT = new URL('..', import.meta.url);
 
 // Ctrl-C: the browser is closed and the check ends with 128 + SIGINT.
 const stopped = new AbortController();
 const STOPPED_STATUS = 130;
+
+// The app's ids as the site's files must name them; the team id given on
+// the command line, if any, over app.json's.
+function associationIds(options) {
+  const ids = appIds(ROOT);
+  return { ...ids, teamId: options.teamId ?? ids.teamId };
+}
 
 async function main(args) {
   const options = parseOptions(args, ROOT);
@@ -41,6 +50,10 @@ async function main(args) {
     `Checking ${address}${options.fromApp ? ' (startAddress in app/site.json)' : ''}, up to ${options.pages} pages, ${options.atOnce} at a time${session ? ', signed in' : ''}.\n${WHAT_THIS_IS}\n`,
   );
   await checkReachable(address);
+  const association =
+    options.association || appSite(ROOT).siteAssociation
+      ? await checkAssociation(address, associationIds(options), options)
+      : null;
   const result = await crawl(
     {
       ...options,
@@ -63,7 +76,8 @@ async function main(args) {
     acceptedCertificate: options.acceptCertificate,
     signedIn: session !== null,
     ...result,
-    coverage: coverage(result, options),
+    association,
+    coverage: coverage(result, options, association),
   };
   const found = findings(report);
   if (options.screenshots !== null) {

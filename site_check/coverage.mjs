@@ -17,13 +17,16 @@ function why(page, pageSeconds) {
 
 /**
  * { checked, found, limit, left, pages: [{ url, why, foundOn }],
- *   scriptNavigation: [{ url, how }] } for a crawl's result.
+ *   scriptNavigation: [{ url, how }], association: [sentence] } for a
+ * crawl's result and the association's check (null when it was off).
  */
 export function coverage(
   { pages, left, signOuts = [] },
   { pages: limit, pageSeconds },
+  association = null,
 ) {
   return {
+    association: association?.notChecked ?? [],
     checked: pages.length,
     found: pages.length + left.length,
     limit,

@@ -5,6 +5,7 @@
 import { GROUPS } from './rules/index.mjs';
 import {
   ACCEPTED_CERTIFICATE,
+  associationLine,
   coverageLines,
   DOCS,
   NOT_CHECKED,
@@ -81,6 +82,7 @@ export function htmlReport(report, found) {
     ...coverageLines(start, covered).map((line) => `<p>${escape(line)}</p>`),
     `<p>${escape(WHAT_THIS_IS)}</p>`,
     `<p>${escape(signedInLine(report.signedIn))}</p>`,
+    `<p>${escape(associationLine(report.association))}</p>`,
     ...(report.acceptedCertificate
       ? [`<p>${escape(ACCEPTED_CERTIFICATE)}</p>`]
       : []),

@@ -1,9 +1,9 @@
 // The command line: `check-site [address] [options]`, each option one row
 // of OPTIONS, which --help prints.
-import { readFileSync } from 'node:fs';
-
 import { startAddressProblems } from '../app/start_address_rule.js';
+import { teamId } from './association_files.mjs';
 import { CheckProblem } from './problem.mjs';
+import { appSite } from './this_app.mjs';
 
 export const USAGE =
   'Usage: npm run check-site -- [https://address/] [options]; --help lists them.';
@@ -71,6 +71,30 @@ export const OPTIONS = [
     read: (text) => fileName('--session', text),
   },
   {
+    flag: '--association',
+    key: 'association',
+    about:
+      'check the files that tie the app to the site even with siteAssociation off in app/site.json',
+    initial: false,
+  },
+  {
+    flag: '--team-id',
+    key: 'teamId',
+    value: 'ID',
+    about:
+      'the Apple team id the iOS file must name, in place of ios.appleTeamId in app.json',
+    initial: null,
+    read: (text) => {
+      const id = teamId(text);
+      if (id === null) {
+        throw new CheckProblem(
+          `--team-id takes an Apple team id, ten letters and digits, not "${text ?? ''}".\n${USAGE}`,
+        );
+      }
+      return id;
+    },
+  },
+  {
     flag: '--json',
     key: 'json',
     about: 'write the report as JSON on stdout',
@@ -121,22 +145,14 @@ export const HELP = [
 
 /** The app's start address, from the file the app reads it from. */
 export function appStartAddress(root) {
-  const file = new URL('app/site.json', root);
-  let address;
   try {
-    address = JSON.parse(readFileSync(file, 'utf8')).startAddress;
+    return appSite(root).startAddress;
   } catch (error) {
+    if (!(error instanceof CheckProblem)) throw error;
     throw new CheckProblem(
-      `app/site.json cannot be read (${error.message}); give the address to check: ${USAGE}`,
+      `${error.message}; give the address to check: ${USAGE}`,
     );
   }
-  if (typeof address !== 'string') {
-    throw new CheckProblem(
-      'app/site.json holds no "startAddress"; give the address to check: ' +
-        USAGE,
-    );
-  }
-  return address;
 }
 
 // An address as it may be shown: without a user name or password.

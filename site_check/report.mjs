@@ -15,6 +15,12 @@ export const signedInLine = (signedIn) =>
     ? "Signed in with the session given (--session): pages behind the site's sign-in were reached."
     : 'Not signed in: pages behind a sign-in were not reached (--session FILE reaches them).';
 
+/** Whether the site association's files were checked, for the header. */
+export const associationLine = (association) =>
+  !association
+    ? 'Site association off (siteAssociation in app/site.json): its files on the site were not checked (--association checks them).'
+    : 'Site association: /.well-known/assetlinks.json and /.well-known/apple-app-site-association were checked.';
+
 /** The line for one visited page, on stderr. */
 export function pageLine(page, index, limit, count, start) {
   const status = page.status ?? '---';
@@ -81,6 +87,7 @@ export function notCheckedItems(start, covered) {
       `${plural(covered.left.length, 'page')} past the page limit (above).`,
     );
   }
+  items.push(...(covered.association ?? []));
   return items;
 }
 
@@ -98,13 +105,21 @@ export const ACCEPTED_CERTIFICATE =
   "The site's own certificate was accepted (--accept-certificate): the app will not accept it.";
 
 export function humanReport(
-  { start, notSent, coverage: covered, acceptedCertificate, signedIn },
+  {
+    start,
+    notSent,
+    coverage: covered,
+    acceptedCertificate,
+    signedIn,
+    association,
+  },
   found,
 ) {
   const lines = [
     ...coverageLines(start, covered),
     WHAT_THIS_IS,
     signedInLine(signedIn),
+    associationLine(association),
     ...(acceptedCertificate ? [ACCEPTED_CERTIFICATE] : []),
     '',
   ];
@@ -144,7 +159,15 @@ export function humanReport(
 }
 
 export function jsonReport(
-  { start, pages, notSent, coverage: covered, acceptedCertificate, signedIn },
+  {
+    start,
+    pages,
+    notSent,
+    coverage: covered,
+    acceptedCertificate,
+    signedIn,
+    association,
+  },
   found,
 ) {
   return `${JSON.stringify(
@@ -153,6 +176,7 @@ export function jsonReport(
       note: WHAT_THIS_IS,
       signedIn,
       acceptedCertificate,
+      associationChecked: Boolean(association),
       coverage: covered,
       pages: pages.map((page) => ({
         url: page.url,

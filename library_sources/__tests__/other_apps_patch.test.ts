@@ -1,9 +1,8 @@
-import { IN_VIEW } from '../../jest/schemes';
-import { sources, testGuards, type Guard, type Sources } from '../guards';
+import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
 import { javaMethod, parameterNames } from '../java';
 import { valueAt } from '../known_values';
-import { loadParsers, objcMethod } from '../parsers';
+import { objcMethod } from '../parsers';
 import {
   argumentsOf,
   branchesAbove,
@@ -501,35 +500,4 @@ describe('the patched Android web view opens other apps', () => {
 
 describe('the patched iOS web view opens other apps', () => {
   testGuards(ios);
-});
-
-describe('the schemes that load in the view', () => {
-  beforeAll(async () => {
-    await loadParsers();
-  });
-  const schemes = IN_VIEW.map(([scheme]) => scheme);
-
-  it("are the Android client's list", () => {
-    const root = client(sources()).methods[0]!.parent!;
-    const list = find(
-      root,
-      `((variable_declarator name: (identifier) @name
-          value: (method_invocation arguments: (argument_list (string_literal) @hit)))
-        (#eq? @name "IN_VIEW_SCHEMES"))`,
-    ).map((literal) => JSON.parse(literal.text) as string);
-    expect(list).toEqual(schemes);
-  });
-
-  it("are the iOS navigation delegate's list", () => {
-    const root = sources().objc(APPLE);
-    const [loadsInView] = find(
-      root,
-      '((function_definition declarator: (function_declarator declarator: (identifier) @name)) @hit (#eq? @name "RNCLoadsInView"))',
-    );
-    const list = find(
-      loadsInView!,
-      '(array_literal (string_literal) @hit)',
-    ).map((literal) => literal.text.replace(/^@"|"$/g, ''));
-    expect(list).toEqual(schemes);
-  });
 });

@@ -16,6 +16,7 @@ const SCRIPTS = [
   'scripts/check_node.js',
   'scripts/make_assets.mjs',
   'scripts/screenshots.mjs',
+  'scripts/site_files.mjs',
   'site_check/cli.mjs',
 ];
 

@@ -1,6 +1,7 @@
 // Every rule, in the order the report lists them. A rule is one object:
 // { id, group, title, why, section, find(crawl) → [{ page, what }] }, where
 // `section` is its heading's anchor in docs/site-owners.md.
+import { associationRules } from './association.mjs';
 import cleartext from './cleartext.mjs';
 import downloads from './downloads.mjs';
 import newWindows from './new_windows.mjs';
@@ -22,6 +23,7 @@ export const GROUPS = [
 
 export const RULES = [
   startError,
+  ...associationRules,
   signIn,
   cleartext,
   downloads,

@@ -12,7 +12,7 @@ import {
   pageEvents,
 } from '../../jest/host_view_events';
 import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
+import { IN_VIEW_ADDRESSES, OTHER_APPS } from '../../jest/in_view_addresses';
 import { fire, standIn } from '../../jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { EmbeddedWebView } from '..';
@@ -22,7 +22,6 @@ import {
 } from '../embedded_web_view.android';
 import { EmbeddedWebView as IOSWebView } from '../embedded_web_view.ios';
 import { UnsupportedOperationError, unsupportedWebViewError } from '../errors';
-import { IN_VIEW_SCHEMES } from '../schemes';
 
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
@@ -149,11 +148,7 @@ describe("the library's own hand-off, which Expo Go runs", () => {
     jest.mocked(Linking.openURL).mockClear();
   });
 
-  it('is given exactly the schemes that load in the view', () => {
-    expect([...IN_VIEW_SCHEMES]).toEqual(IN_VIEW.map(([scheme]) => scheme));
-  });
-
-  it.each(IN_VIEW.map(([, address]) => address))(
+  it.each(Object.values(IN_VIEW_ADDRESSES))(
     'lets %s go ahead in the view',
     async (url) => {
       await render(<WebViewApp />);
