@@ -1,15 +1,19 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { Platform, type AppStateStatus } from 'react-native';
 
-import { moveAppTo } from '../../jest/app_state_stand_in';
+import { moveAppTo } from '../../checks/jest/app_state_stand_in';
 import {
   iosTerminated,
   loadErrors,
   loseContent,
   pageEvents,
-} from '../../jest/host_view_events';
-import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { fire, standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/host_view_events';
+import {
+  advance,
+  drawnByTheLibrary,
+  overlay,
+} from '../../checks/jest/screen_helpers';
+import { fire, standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { useRecovery } from '../recovery';
 

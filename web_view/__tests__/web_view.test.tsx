@@ -10,10 +10,10 @@ import {
   iosError,
   iosPage,
   pageEvents,
-} from '../../jest/host_view_events';
-import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { IN_VIEW, OTHER_APPS } from '../../jest/schemes';
-import { fire, standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/host_view_events';
+import { drawnByTheLibrary, overlay } from '../../checks/jest/screen_helpers';
+import { IN_VIEW, OTHER_APPS } from '../../checks/jest/schemes';
+import { fire, standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { AndroidWebView, assignLocationScript } from '../android_web_view';
 import { UnsupportedOperationError } from '../errors';

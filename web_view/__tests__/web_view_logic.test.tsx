@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { moveAppTo } from '../../jest/app_state_stand_in';
-import { webViewConfiguration } from '../../jest/web_view_configuration';
+import { moveAppTo } from '../../checks/jest/app_state_stand_in';
+import { webViewConfiguration } from '../../checks/jest/web_view_configuration';
 import { START_URL } from '../../app/home';
 import { useWebViewLogic, type PlatformPages } from '../web_view_logic';
 
