@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e/out/*', 'bench/out/*'],
+    ignores: ['dist/*', 'checks/e2e/out/*', 'checks/bench/out/*'],
   },
   {
     rules: {
@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     // Playwright hands each fixture a `use` callback, which is not React's.
-    files: ['e2e/**'],
+    files: ['checks/e2e/**'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
     },

@@ -7,45 +7,34 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map(
     index === 0 ? pattern.replace('(?!(', '(?!(yoga-layout/|') : pattern,
 );
 
-// Tests that need no platform: the config plugins, the scripts, the checks of
-// the native projects, the guards of the web view library's installed
-// sources (every test under library_sources/, whatever its name), the test
-// helpers' own, and the bench's readers. They run once, in Node, and never in
+// Tests that need no platform: the config plugins, the scripts, npm's hooks,
+// and everything under checks/: the checks of the native projects, the guards
+// of the web view library's installed sources (every test under
+// checks/library/, whatever its name), the test helpers' own, the bench's
+// readers and the project's own files. They run once, in Node, and never in
 // the android or ios project.
-const PLATFORM_FREE_FOLDERS = [
-  'plugins',
-  'scripts',
-  'native',
-  'library_sources',
-  'jest',
-  'bench',
-];
+const PLATFORM_FREE_FOLDERS = ['plugins', 'scripts', 'checks', 'npm_hooks'];
 const PLATFORM_FREE = [`<rootDir>/(${PLATFORM_FREE_FOLDERS.join('|')})/`];
 // The tests of the generated native projects, which need prebuild first.
 const GENERATED_PROJECTS = [
-  '<rootDir>/native/__tests__/(android|ios)(_[a-z]+)?\\.test\\.ts$',
+  '<rootDir>/checks/native/__tests__/(android|ios)(_[a-z]+)?\\.test\\.ts$',
 ];
 
 // The app's behaviour is tested on both platforms, each with jest-expo's
 // preset for it.
 const shared = {
   setupFilesAfterEnv: [
-    '<rootDir>/jest/setup.ts',
-    '<rootDir>/jest/console_guard.ts',
+    '<rootDir>/checks/jest/setup.ts',
+    '<rootDir>/checks/jest/console_guard.ts',
   ],
-  testPathIgnorePatterns: [
-    '/node_modules/',
-    '/e2e/',
-    '/bench/',
-    ...PLATFORM_FREE,
-  ],
+  testPathIgnorePatterns: ['/node_modules/', ...PLATFORM_FREE],
   transformIgnorePatterns,
 };
 
 const node = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
+  setupFilesAfterEnv: ['<rootDir>/checks/jest/console_guard.ts'],
 };
 
 // A fresh clone transforms every module on first use, which can take a
@@ -61,7 +50,7 @@ module.exports = {
       displayName: 'node',
       ...node,
       testMatch: [
-        `<rootDir>/{${PLATFORM_FREE_FOLDERS.join(',')}}/__tests__/*.test.ts`,
+        `<rootDir>/{${PLATFORM_FREE_FOLDERS.join(',')}}/**/__tests__/*.test.ts`,
       ],
       testPathIgnorePatterns: ['/node_modules/', ...GENERATED_PROJECTS],
     },
@@ -70,11 +59,11 @@ module.exports = {
       displayName: 'native',
       ...node,
       testMatch: [
-        '<rootDir>/native/__tests__/{android,ios}.test.ts',
-        '<rootDir>/native/__tests__/{android,ios}_*.test.ts',
+        '<rootDir>/checks/native/__tests__/{android,ios}.test.ts',
+        '<rootDir>/checks/native/__tests__/{android,ios}_*.test.ts',
       ],
-      globalSetup: '<rootDir>/native/prebuild.mjs',
-      globalTeardown: '<rootDir>/native/remove_project.mjs',
+      globalSetup: '<rootDir>/checks/native/prebuild.mjs',
+      globalTeardown: '<rootDir>/checks/native/remove_project.mjs',
     },
   ],
 };

@@ -2,13 +2,12 @@
 // `npm run e2e`.
 import { defineConfig } from '@playwright/test';
 
-import { launchOptions } from './e2e/browser.mjs';
-import { PORTRAIT } from './e2e/expected.mjs';
-import { REPORT, RESULTS } from './e2e/paths.mjs';
+import { PORTRAIT, launchOptions } from './chromium/launch.mjs';
+import { REPORT, RESULTS } from './checks/e2e/paths.mjs';
 
 export default defineConfig({
-  testDir: 'e2e',
-  globalSetup: './e2e/build_web.mjs',
+  testDir: 'checks/e2e',
+  globalSetup: './checks/e2e/build_web.mjs',
   // One test at a time and no second chance: the splash's timing checks
   // need the machine to themselves, and a flaky pass must not hide a fault.
   workers: 1,

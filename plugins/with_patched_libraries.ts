@@ -1,6 +1,6 @@
 import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
-import { unpatchedAdvice } from '../scripts/library_patches';
+import { unpatchedAdvice } from '../npm_hooks/library_patches';
 
 // Prebuild (also EAS Build's) compiles whatever library code is installed,
 // and `npm install <package>` and `npx expo install` do not run the patch

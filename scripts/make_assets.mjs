@@ -18,10 +18,10 @@ import {
   projectAssets,
   setAdaptiveBackground,
   splashImageWidth,
-} from './make_assets/app_config.mjs';
-import { BLACK, parseColour } from './make_assets/colour.mjs';
-import { fromImages, readSource, Refusal } from './make_assets/from_image.mjs';
-import { renderMark } from './make_assets/mark.mjs';
+} from './drawing/app_config.mjs';
+import { BLACK, parseColour } from './drawing/colour.mjs';
+import { fromImages, readSource, Refusal } from './drawing/from_image.mjs';
+import { renderMark } from './drawing/mark.mjs';
 import {
   DENSITIES,
   FAVICON_MARK,
@@ -29,7 +29,7 @@ import {
   ICON_MARK,
   ICON_SIZE,
   splashName,
-} from './make_assets/sizes.mjs';
+} from './drawing/sizes.mjs';
 
 const { PNG } = pngjs;
 

@@ -9,12 +9,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { launch } from '../e2e/browser.mjs';
-import { exportWeb } from '../e2e/build_web.mjs';
-import { PORTRAIT, SPLASH_DELAY_MS } from '../e2e/expected.mjs';
-import { ROOT } from '../e2e/paths.mjs';
-import { serve } from '../e2e/server.mjs';
+import { PORTRAIT, launch } from '../chromium/launch.mjs';
+import { exportWeb } from '../chromium/web_export.mjs';
+import { serve } from '../chromium/static_server.mjs';
 
 // The loading picture shows the middle of the screen enlarged this many
 // times, in a picture as large as the splash's: at the README's size the
@@ -22,6 +21,11 @@ import { serve } from '../e2e/server.mjs';
 const ZOOM = 2;
 // Where the indicator is caught, in its 2.4 s cycle: its arc long and open.
 const INDICATOR_AT_MS = 700;
+
+// The app's own splash delay, from the file the app reads it from.
+const { delayMs: SPLASH_DELAY_MS } = JSON.parse(
+  readFileSync(new URL('../app/splash.json', import.meta.url), 'utf8'),
+);
 
 const START = Date.UTC(2026, 0, 1);
 // The fake clock draws a frame every 16 ms of its own ticks.
@@ -69,7 +73,7 @@ if (process.argv.includes('--help')) {
   process.exit(0);
 }
 const { nodeProblem, projectNode } = createRequire(import.meta.url)(
-  './check_node.js',
+  '../npm_hooks/check_node.js',
 );
 const problem = nodeProblem(process.version, projectNode());
 if (problem !== null) {
@@ -79,7 +83,8 @@ if (problem !== null) {
 
 const say = (line) => process.stderr.write(`screenshots: ${line}\n`);
 const dist = mkdtempSync(join(tmpdir(), 'screenshots-'));
-const docs = (name) => join(ROOT, 'docs', name);
+const docs = (name) =>
+  fileURLToPath(new URL(`../docs/${name}`, import.meta.url));
 
 try {
   say('building the web export');

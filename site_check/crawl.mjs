@@ -2,7 +2,7 @@
 // noting for each page what the rules look at. Nothing is sent to any host
 // but the site's: other hosts' requests are stopped here, and the browser
 // resolves no other name, so a redirect elsewhere goes nowhere either.
-import { startBrowser } from './browser.mjs';
+import { startBrowser } from './start_browser.mjs';
 import { blankPage } from './page_record.mjs';
 import { noteRequests, readPage } from './page_script.mjs';
 import { phoneContext } from './phone.mjs';

@@ -12,8 +12,8 @@ import {
   nativeStack,
   onlyPage,
   type HostNode,
-} from '../../jest/screen_stack';
-import { advance, spinnerStrokes } from '../../jest/screen_helpers';
+} from '../../checks/jest/screen_stack';
+import { advance, spinnerStrokes } from '../../checks/jest/screen_helpers';
 import { App } from '../main';
 import { SPLASH_DELAY_MS } from '../splash_delay';
 

@@ -5,10 +5,10 @@ import {
   androidError,
   androidPage,
   loseContent,
-} from '../../jest/host_view_events';
-import { advance } from '../../jest/screen_helpers';
-import { onlyPage } from '../../jest/screen_stack';
-import { fire, standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/host_view_events';
+import { advance } from '../../checks/jest/screen_helpers';
+import { onlyPage } from '../../checks/jest/screen_stack';
+import { fire, standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 import { App } from '../main';
 import { SPLASH_DELAY_MS } from '../splash_delay';

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { pageEvents } from '../../jest/host_view_events';
-import { overlay, spinnerStrokes } from '../../jest/screen_helpers';
-import { standIn } from '../../jest/web_view_stand_in';
+import { pageEvents } from '../../checks/jest/host_view_events';
+import { overlay, spinnerStrokes } from '../../checks/jest/screen_helpers';
+import { standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
 const finish = (url = START_URL) => pageEvents.finish(url);

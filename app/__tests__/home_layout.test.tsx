@@ -11,11 +11,15 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { hideKeyboard, showKeyboard } from '../../jest/keyboard';
-import { layOut, reportLayout, type Size } from '../../jest/layout';
-import { pageEvents } from '../../jest/host_view_events';
-import { HIDDEN_TOO, row, type WindowRow } from '../../jest/screen_helpers';
-import { standIn } from '../../jest/web_view_stand_in';
+import { hideKeyboard, showKeyboard } from '../../checks/jest/keyboard';
+import { layOut, reportLayout, type Size } from '../../checks/jest/layout';
+import { pageEvents } from '../../checks/jest/host_view_events';
+import {
+  HIDDEN_TOO,
+  row,
+  type WindowRow,
+} from '../../checks/jest/screen_helpers';
+import { standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../home';
 
 type Case = WindowRow & {

@@ -5,15 +5,15 @@ import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 import { Dimensions, LogBox, StyleSheet } from 'react-native';
 
-import { advance, HIDDEN_TOO } from '../../jest/screen_helpers';
+import { advance, HIDDEN_TOO } from '../../checks/jest/screen_helpers';
 import {
   contentOf,
   headerOf,
   nativeStack,
   onlyPage,
   stackedPages,
-} from '../../jest/screen_stack';
-import { standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/screen_stack';
+import { standIn } from '../../checks/jest/web_view_stand_in';
 import { BLACK } from '../colors';
 import { App, main } from '../main';
 import { SPLASH_DELAY_MS } from '../splash_delay';

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { join } from 'node:path';
 
-import { assets, readImage } from '../../jest/assets';
-import { showKeyboard } from '../../jest/keyboard';
+import { assets, readImage } from '../../checks/jest/assets';
+import { showKeyboard } from '../../checks/jest/keyboard';
 import {
   layOut,
   reportLayout,
@@ -11,14 +11,14 @@ import {
   type HostNode,
   type Layout,
   type Size,
-} from '../../jest/layout';
+} from '../../checks/jest/layout';
 import {
   advance,
   HIDDEN_TOO,
   row,
   type WindowRow,
-} from '../../jest/screen_helpers';
-import { nativeStack, onlyPage } from '../../jest/screen_stack';
+} from '../../checks/jest/screen_helpers';
+import { nativeStack, onlyPage } from '../../checks/jest/screen_stack';
 import { App } from '../main';
 import { SPLASH_DELAY_MS } from '../splash_delay';
 

@@ -6,7 +6,7 @@ import {
   removeProject,
   runAndroidMods,
   temporaryProject,
-} from '../../jest/android_mods';
+} from '../../checks/jest/android_mods';
 import { withGroovyAppBuildGradle } from '../gradle_block';
 import withReleaseBuildNumber from '../with_release_build_number';
 import withReleaseSigning from '../with_release_signing';

@@ -6,7 +6,7 @@ import {
   ANDROID_FIXTURE,
   removeProject,
   temporaryProject,
-} from '../../jest/android_mods';
+} from '../../checks/jest/android_mods';
 import { writeResourceXml } from '../resource_file';
 
 const RES = 'android/app/src/main/res';

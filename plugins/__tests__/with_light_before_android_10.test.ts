@@ -14,7 +14,7 @@ import {
   removeProject,
   runAndroidMods,
   temporaryProject,
-} from '../../jest/android_mods';
+} from '../../checks/jest/android_mods';
 import withLightBeforeAndroid10, {
   android10Strings,
   setLightBeforeAndroid10,

@@ -6,7 +6,7 @@ import {
   removeProject,
   runAndroidMods,
   temporaryProject,
-} from '../../jest/android_mods';
+} from '../../checks/jest/android_mods';
 import withNoBackupData, {
   dataExtractionRules,
   setDataExtractionRules,

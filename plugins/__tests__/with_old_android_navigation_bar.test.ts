@@ -5,7 +5,7 @@ import {
 } from 'expo/config-plugins';
 
 import app from '../../app.json';
-import { androidModResults } from '../../jest/android_mods';
+import { androidModResults } from '../../checks/jest/android_mods';
 import withOldAndroidNavigationBar, {
   keepOldAndroidNavigationBar,
 } from '../with_old_android_navigation_bar';

@@ -8,7 +8,7 @@ import {
   PATCHED,
   installLibrary,
   patchedProject,
-} from '../../jest/patch_fixture';
+} from '../../checks/jest/patch_fixture';
 import withPatchedLibraries, {
   assertPatchedLibraries,
 } from '../with_patched_libraries';

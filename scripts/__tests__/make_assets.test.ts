@@ -13,7 +13,7 @@ import {
   SAME_PICTURE,
   splashEntry,
   type Image,
-} from '../../jest/assets';
+} from '../../checks/jest/assets';
 import {
   drawPng,
   image,
@@ -22,7 +22,7 @@ import {
   runMakeAssets,
   shown,
   temporary,
-} from '../../jest/make_assets';
+} from '../../checks/jest/run_make_assets';
 
 // Everything here is written to temporary folders: the committed assets may
 // be an owner's own.

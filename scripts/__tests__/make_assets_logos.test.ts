@@ -16,7 +16,7 @@ import {
   root,
   SAME_PICTURE,
   type Image,
-} from '../../jest/assets';
+} from '../../checks/jest/assets';
 import {
   disc,
   drawPng,
@@ -26,7 +26,7 @@ import {
   shown,
   temporary,
   type Rgba,
-} from '../../jest/make_assets';
+} from '../../checks/jest/run_make_assets';
 
 // make_assets.mjs on the logos owners have: dark, wide, small, without
 // transparency. Everything is written to temporary folders.
@@ -381,11 +381,9 @@ describe("app.json's adaptive icon background", () => {
       join(root, 'scripts/make_assets.mjs'),
       join(project, 'scripts/make_assets.mjs'),
     );
-    cpSync(
-      join(root, 'scripts/make_assets'),
-      join(project, 'scripts/make_assets'),
-      { recursive: true },
-    );
+    cpSync(join(root, 'scripts/drawing'), join(project, 'scripts/drawing'), {
+      recursive: true,
+    });
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
     writeFileSync(join(project, 'app.json'), fixtureText);
   });

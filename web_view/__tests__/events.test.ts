@@ -4,7 +4,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { webViewConfiguration } from '../../jest/web_view_configuration';
+import { webViewConfiguration } from '../../checks/jest/web_view_configuration';
 import { androidErrorKind } from '../android_errors';
 import { InvalidArgumentError } from '../errors';
 import {

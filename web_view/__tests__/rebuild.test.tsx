@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { loseContent, pageEvents } from '../../jest/host_view_events';
-import { webViewConfiguration } from '../../jest/web_view_configuration';
-import { standIn } from '../../jest/web_view_stand_in';
+import { loseContent, pageEvents } from '../../checks/jest/host_view_events';
+import { webViewConfiguration } from '../../checks/jest/web_view_configuration';
+import { standIn } from '../../checks/jest/web_view_stand_in';
 import type { WebViewConfiguration } from '../configuration';
 import { EmbeddedWebView } from '../embedded_web_view';
 

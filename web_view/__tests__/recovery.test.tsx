@@ -3,16 +3,20 @@ import { Platform, type AppStateStatus } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { moveAppTo } from '../../jest/app_state_stand_in';
+import { moveAppTo } from '../../checks/jest/app_state_stand_in';
 import {
   iosTerminated,
   loadErrors,
   loseContent,
   pageEvents,
-} from '../../jest/host_view_events';
-import { advance, drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { webViewConfiguration } from '../../jest/web_view_configuration';
-import { fire, standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/host_view_events';
+import {
+  advance,
+  drawnByTheLibrary,
+  overlay,
+} from '../../checks/jest/screen_helpers';
+import { webViewConfiguration } from '../../checks/jest/web_view_configuration';
+import { fire, standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { usePageEvents, type PageReports } from '../events';
 import { useRecovery } from '../recovery';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { WebViewApp } from '../../app/home';
-import { HIDDEN_TOO } from '../../jest/screen_helpers';
+import { HIDDEN_TOO } from '../../checks/jest/screen_helpers';
 
 // A system with no web view of its own, as the bundles for the web and the
 // other systems are built: they take the file without a platform suffix (the

@@ -10,10 +10,13 @@ import {
   iosError,
   iosPage,
   pageEvents,
-} from '../../jest/host_view_events';
-import { drawnByTheLibrary, overlay } from '../../jest/screen_helpers';
-import { IN_VIEW_ADDRESSES, OTHER_APPS } from '../../jest/in_view_addresses';
-import { fire, standIn } from '../../jest/web_view_stand_in';
+} from '../../checks/jest/host_view_events';
+import { drawnByTheLibrary, overlay } from '../../checks/jest/screen_helpers';
+import {
+  IN_VIEW_ADDRESSES,
+  OTHER_APPS,
+} from '../../checks/jest/in_view_addresses';
+import { fire, standIn } from '../../checks/jest/web_view_stand_in';
 import { START_URL, WebViewApp } from '../../app/home';
 import { EmbeddedWebView } from '..';
 import {
