@@ -15,7 +15,11 @@ import type {
 import { androidPageUrl, androidProgress } from './events';
 import { IN_VIEW_ORIGINS } from './schemes';
 import type { FullSettings } from './settings';
-import { useWebViewLogic, type PlatformPages } from './web_view_logic';
+import {
+  useWebViewLogic,
+  type PlatformPages,
+  type WebViewSource,
+} from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -33,12 +37,12 @@ type Handlers = Pick<
 /** The props the library's Android view is given for a settings record. */
 export function androidWebViewProps(
   settings: FullSettings,
-  uri: string,
+  source: WebViewSource,
   mediaPolicy: AutoMediaPlaybackPolicy,
 ): AndroidWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
-    source: { uri },
+    source,
     domStorageEnabled: true,
     // The library turns third-party cookies on; Android's own default is off.
     thirdPartyCookiesEnabled: false,
@@ -87,9 +91,12 @@ const PAGES: PlatformPages = {
   lostPage: 'replace',
 };
 
-export function AndroidWebView({ configuration }: PlatformWebViewProps) {
-  const { settings, creation, view, webView, handlers, ...recovery } =
-    useWebViewLogic(configuration, PAGES);
+export function AndroidWebView({
+  configuration,
+  goTo = null,
+}: PlatformWebViewProps) {
+  const { settings, creation, view, source, webView, handlers, ...recovery } =
+    useWebViewLogic(configuration, PAGES, goTo);
   const noteHistory = useBackThroughHistory(
     webView,
     view.key,
@@ -122,8 +129,8 @@ export function AndroidWebView({ configuration }: PlatformWebViewProps) {
   // with the start address; a fresh view after a lost renderer or a failed
   // first load is built from that record too.
   const props = useMemo(
-    () => androidWebViewProps(settings, view.uri, creation.mediaPolicy),
-    [settings, view.uri, creation.mediaPolicy],
+    () => androidWebViewProps(settings, source, creation.mediaPolicy),
+    [settings, source, creation.mediaPolicy],
   );
 
   return (

@@ -25,8 +25,13 @@ function choose(): PlatformWebView | null {
   return chosen;
 }
 
-export function EmbeddedWebView({ configuration }: PlatformWebViewProps) {
+export function EmbeddedWebView({
+  configuration,
+  goTo = null,
+}: PlatformWebViewProps) {
   // The same component for the life of the view, so React never remounts it.
   const [WebView] = useState(choose);
-  return WebView === null ? null : <WebView configuration={configuration} />;
+  return WebView === null ? null : (
+    <WebView configuration={configuration} goTo={goTo} />
+  );
 }

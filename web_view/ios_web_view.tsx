@@ -12,7 +12,11 @@ import type {
 import { iosPageUrl, iosProgress } from './events';
 import { IN_VIEW_ORIGINS } from './schemes';
 import type { FullSettings } from './settings';
-import { useWebViewLogic, type PlatformPages } from './web_view_logic';
+import {
+  useWebViewLogic,
+  type PlatformPages,
+  type WebViewSource,
+} from './web_view_logic';
 
 const NativeWebView = memo(WebView);
 
@@ -34,12 +38,12 @@ function renderNothing() {
 /** The props the library's iOS view is given for a settings record. */
 export function iosWebViewProps(
   settings: FullSettings,
-  uri: string,
+  source: WebViewSource,
   mediaPolicy: AutoMediaPlaybackPolicy,
 ): IOSWebViewProps {
   const userAgent = settings.userAgent.value;
   return {
-    source: { uri },
+    source,
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback.value,
     // Every media type waits for a user action, or none does.
     mediaPlaybackRequiresUserAction:
@@ -67,9 +71,12 @@ const PAGES: PlatformPages = {
   lostPage: 'reload',
 };
 
-export function IOSWebView({ configuration }: PlatformWebViewProps) {
-  const { settings, creation, view, webView, handlers, contentLost } =
-    useWebViewLogic(configuration, PAGES);
+export function IOSWebView({
+  configuration,
+  goTo = null,
+}: PlatformWebViewProps) {
+  const { settings, creation, view, source, webView, handlers, contentLost } =
+    useWebViewLogic(configuration, PAGES, goTo);
 
   const iosHandlers = useMemo<Handlers>(
     () => ({
@@ -86,8 +93,8 @@ export function IOSWebView({ configuration }: PlatformWebViewProps) {
   );
 
   const props = useMemo(
-    () => iosWebViewProps(settings, view.uri, creation.mediaPolicy),
-    [settings, view.uri, creation.mediaPolicy],
+    () => iosWebViewProps(settings, source, creation.mediaPolicy),
+    [settings, source, creation.mediaPolicy],
   );
 
   return (

@@ -7,7 +7,7 @@ import type {
   WebViewSharedProps,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewConfiguration } from './configuration';
+import type { GoTo, WebViewConfiguration } from './configuration';
 import { useRecovery, type Recovery } from './recovery';
 import { useAppliedSettings } from './settings';
 
@@ -24,6 +24,13 @@ export type PlatformPages = {
    */
   lostPage: 'replace' | 'reload';
 };
+
+/**
+ * What the view loads. The library loads a source only when it differs from
+ * the last one, so every other request spells GET out: the same request, in
+ * a source that differs from the one before, even for the same address.
+ */
+export type WebViewSource = { uri: string; method?: 'GET' };
 
 type PageHandlers = Required<
   Pick<
@@ -53,6 +60,7 @@ function useLatestConfiguration(configuration: WebViewConfiguration) {
 export function useWebViewLogic(
   configuration: WebViewConfiguration,
   { pageUrl, progress, checkLoadError, lostPage }: PlatformPages,
+  goTo: GoTo | null = null,
 ) {
   const settings = useAppliedSettings(configuration);
   const latest = useLatestConfiguration(configuration);
@@ -67,6 +75,22 @@ export function useWebViewLogic(
   const lastPage = useRef<string | null>(null);
   // A new key replaces the native view; uri is what it loads.
   const [view, setView] = useState({ key: 0, uri: creation.startUrl });
+  // Each request once, as React adjusts state to a changed prop, and as a
+  // load of its own in the same view (`requests`).
+  const [lastGoTo, setLastGoTo] = useState<GoTo | null>(null);
+  const [requests, setRequests] = useState(0);
+  if (goTo !== lastGoTo) {
+    setLastGoTo(goTo);
+    if (goTo !== null) {
+      setView((current) => ({ ...current, uri: goTo.url }));
+      setRequests((count) => count + 1);
+    }
+  }
+  const source = useMemo<WebViewSource>(
+    () =>
+      requests % 2 === 0 ? { uri: view.uri } : { uri: view.uri, method: 'GET' },
+    [view.uri, requests],
+  );
 
   const recover = useCallback(
     (recovery: Recovery) => {
@@ -121,6 +145,7 @@ export function useWebViewLogic(
     settings,
     creation,
     view,
+    source,
     webView,
     handlers,
     contentLost,
