@@ -10,6 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useEmptyDocumentTitle } from './document_title';
+import { IncomingLinksContext, useIncomingLinkStore } from './incoming_links';
 import { PageStack } from './page_stack';
 import { safeAreaMetrics } from './safe_area_metrics';
 import { SplashScreen } from './splash_screen';
@@ -21,10 +22,14 @@ const initialMetrics = safeAreaMetrics(
 
 export function App() {
   useEmptyDocumentTitle();
+  // Listened for from the start, so a link during the splash is kept.
+  const links = useIncomingLinkStore();
   return (
     <ThemeProvider theme={MD3LightTheme}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PageStack firstPage={SplashScreen} />
+        <IncomingLinksContext.Provider value={links}>
+          <PageStack firstPage={SplashScreen} />
+        </IncomingLinksContext.Provider>
       </SafeAreaProvider>
     </ThemeProvider>
   );
