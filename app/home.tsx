@@ -1,11 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView, type WebViewConfiguration } from '../web_view';
 import { BLACK } from './colors';
-import { useLatestLink } from './incoming_links';
+import { IncomingLinkContext } from './incoming_links';
 import { START_URL } from './start_url';
 
 export { START_URL };
@@ -53,7 +53,7 @@ export function WebViewApp() {
   // A link the app was opened with before this screen came up is the first
   // page the view loads; a later one loads in the same view once the first
   // page has finished, the newest if several came meanwhile.
-  const latestLink = useLatestLink();
+  const latestLink = useContext(IncomingLinkContext);
   const [firstLink] = useState(latestLink);
   const goTo = isLoaded && latestLink !== firstLink ? latestLink : null;
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useEmptyDocumentTitle } from './document_title';
-import { IncomingLinksContext, useIncomingLinkStore } from './incoming_links';
+import { IncomingLinkContext, useIncomingLinks } from './incoming_links';
 import { PageStack } from './page_stack';
 import { safeAreaMetrics } from './safe_area_metrics';
 import { SplashScreen } from './splash_screen';
@@ -23,13 +23,13 @@ const initialMetrics = safeAreaMetrics(
 export function App() {
   useEmptyDocumentTitle();
   // Listened for from the start, so a link during the splash is kept.
-  const links = useIncomingLinkStore();
+  const latestLink = useIncomingLinks();
   return (
     <ThemeProvider theme={MD3LightTheme}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <IncomingLinksContext.Provider value={links}>
+        <IncomingLinkContext.Provider value={latestLink}>
           <PageStack firstPage={SplashScreen} />
-        </IncomingLinksContext.Provider>
+        </IncomingLinkContext.Provider>
       </SafeAreaProvider>
     </ThemeProvider>
   );

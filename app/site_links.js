@@ -32,7 +32,7 @@ function withoutTrailingDot(hostname) {
 /**
  * The address to load for an incoming link, written as parsed (so what
  * loads is what was checked), or why it is not taken.
- * @param {unknown} address
+ * @param {string} address
  * @param {string} startAddress
  * @returns {{ url: string } | { problem: string }}
  */
@@ -40,42 +40,26 @@ function incomingLink(address, startAddress) {
   const scope = linkScope(startAddress);
   let url;
   try {
-    url = new URL(String(address));
+    url = new URL(address);
   } catch {
-    return { problem: 'it is not an absolute address' };
-  }
-  if (url.protocol !== 'https:') {
-    return { problem: `it uses ${url.protocol}, not https:` };
-  }
-  if (url.username !== '' || url.password !== '') {
-    return { problem: 'it carries a user name or password' };
+    return { problem: 'not an absolute address' };
   }
   const hostname = withoutTrailingDot(url.hostname);
-  if (hostname !== scope.hostname || url.port !== scope.port) {
-    return { problem: `its host is not ${hostAndPort(scope)}` };
-  }
-  if (!url.pathname.startsWith(scope.pathPrefix)) {
-    return { problem: `its path is not under ${scope.pathPrefix}` };
+  const problem =
+    url.protocol !== 'https:'
+      ? `${url.protocol}, not https:`
+      : url.username !== '' || url.password !== ''
+        ? 'a user name or password'
+        : hostname !== scope.hostname || url.port !== scope.port
+          ? 'another host'
+          : !url.pathname.startsWith(scope.pathPrefix)
+            ? `a path outside ${scope.pathPrefix}`
+            : null;
+  if (problem !== null) {
+    return { problem };
   }
   url.hostname = hostname;
   return { url: url.href };
 }
 
-/** @param {{ hostname: string, port: string }} scope */
-function hostAndPort({ hostname, port }) {
-  return port === '' ? hostname : `${hostname}:${port}`;
-}
-
-/**
- * What is wrong with the switch's value in app/site.json, or null; absent
- * is off.
- * @param {unknown} value
- * @returns {string | null}
- */
-function switchProblem(value) {
-  return value === undefined || typeof value === 'boolean'
-    ? null
-    : `"siteAssociation" in app/site.json is ${JSON.stringify(value)}: write true or false`;
-}
-
-module.exports = { incomingLink, linkScope, switchProblem };
+module.exports = { incomingLink, linkScope };

@@ -5,7 +5,7 @@ import {
 } from 'expo/config-plugins';
 
 import site from '../app/site.json';
-import { linkScope, switchProblem } from '../app/site_links';
+import { linkScope } from '../app/site_links';
 
 type Config = Parameters<ConfigPlugin>[0];
 type IntentFilter = NonNullable<
@@ -22,6 +22,16 @@ export const WEB_AUTHENTICATION_META_DATA =
   'com.reactnativecommunity.webview.WebAuthenticationForApp';
 
 type Site = { startAddress: string; siteAssociation?: unknown };
+
+/**
+ * What is wrong with the switch's value in app/site.json, or null; absent
+ * is off.
+ */
+export function switchProblem(value: unknown): string | null {
+  return value === undefined || typeof value === 'boolean'
+    ? null
+    : `"siteAssociation" in app/site.json is ${JSON.stringify(value)}: write true or false`;
+}
 
 /** Whether the site's switch is on; a value other than true or false throws. */
 export function isSiteAssociationOn(value: unknown): boolean {

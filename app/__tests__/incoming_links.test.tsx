@@ -157,10 +157,12 @@ describe('with the site association on', () => {
         if (when === 'running') await openLink(address);
         expect(sentAddresses()).toEqual([START_URL]);
         expect(warn.mock.calls).toEqual([
-          [expect.stringMatching(/^Link not opened in the app \(/)],
+          [
+            expect.stringMatching(
+              /^Link not opened in the app: (another host|javascript:, not https:)$/,
+            ),
+          ],
         ]);
-        // Where it pointed, never its path.
-        expect(String(warn.mock.calls[0]![0])).not.toContain('alert');
         await unmount();
       }
     },

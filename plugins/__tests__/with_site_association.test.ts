@@ -1,12 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 
-import withSiteAssociation from '../with_site_association';
+import site from '../../app/site.json';
+import withSiteAssociation, { switchProblem } from '../with_site_association';
 
 // The generated projects, with the app's own app/site.json both ways, are
 // checked in native/__tests__/*_links.test.ts; these take other sites.
 
 const base = (): ExpoConfig => ({ name: 'Shop', slug: 'shop' });
 const SHOP = 'https://Shop.Example/store/';
+
+describe("the app's site association switch", () => {
+  it('is true or false (or left out: off)', () => {
+    expect(
+      switchProblem((site as { siteAssociation?: unknown }).siteAssociation),
+    ).toBeNull();
+  });
+});
 
 describe('the site association plugin', () => {
   it.each([false, undefined])('changes nothing with the switch %s', (value) => {
