@@ -1,10 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView, type WebViewConfiguration } from '../web_view';
 import { BLACK } from './colors';
+import { IncomingLinkContext } from './incoming_links';
 import { START_URL } from './start_url';
 
 export { START_URL };
@@ -49,16 +50,22 @@ export const SITE_SETTINGS: Omit<
 
 export function WebViewApp() {
   const [isLoaded, setIsLoaded] = useState<_WebViewAppState['isLoaded']>(false);
+  // A link the app was opened with before this screen came up is the first
+  // page the view loads; a later one loads in the same view once the first
+  // page has finished, the newest if several came meanwhile.
+  const latestLink = useContext(IncomingLinkContext);
+  const [firstLink] = useState(latestLink);
+  const goTo = isLoaded && latestLink !== firstLink ? latestLink : null;
 
   const configuration = useMemo<WebViewConfiguration>(
     () => ({
       ...SITE_SETTINGS,
-      startUrl: START_URL,
+      startUrl: firstLink?.url ?? START_URL,
       onPageStarted: ignorePageStarted,
       onPageFinished: () => setIsLoaded(true),
       onProgress: logProgress,
     }),
-    [],
+    [firstLink],
   );
 
   return (
@@ -90,7 +97,7 @@ export function WebViewApp() {
             }
             accessibilityElementsHidden={!isLoaded}
           >
-            <EmbeddedWebView configuration={configuration} />
+            <EmbeddedWebView configuration={configuration} goTo={goTo} />
           </View>
           {isLoaded ? null : (
             <View

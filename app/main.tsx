@@ -10,6 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useEmptyDocumentTitle } from './document_title';
+import { IncomingLinkContext, useIncomingLinks } from './incoming_links';
 import { PageStack } from './page_stack';
 import { safeAreaMetrics } from './safe_area_metrics';
 import { SplashScreen } from './splash_screen';
@@ -21,10 +22,14 @@ const initialMetrics = safeAreaMetrics(
 
 export function App() {
   useEmptyDocumentTitle();
+  // Listened for from the start, so a link during the splash is kept.
+  const latestLink = useIncomingLinks();
   return (
     <ThemeProvider theme={MD3LightTheme}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PageStack firstPage={SplashScreen} />
+        <IncomingLinkContext.Provider value={latestLink}>
+          <PageStack firstPage={SplashScreen} />
+        </IncomingLinkContext.Provider>
       </SafeAreaProvider>
     </ThemeProvider>
   );

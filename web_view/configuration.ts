@@ -32,7 +32,15 @@ export type WebViewConfiguration = Readonly<{
   onWebResourceError: null;
 }>;
 
+/**
+ * An address for the view to go to, keeping its history. Each new object is
+ * loaded once, the same address again too; the address is only ever the
+ * view's source, never part of a script.
+ */
+export type GoTo = Readonly<{ url: string }>;
+
 /** What the embedded web view is given, on every system. */
 export type EmbeddedWebViewProps = {
   configuration: WebViewConfiguration;
+  goTo?: GoTo | null;
 };

@@ -71,14 +71,17 @@ export function assignLocationScript(url: string): string {
 }
 
 /** Android's system web view, set up and reported as the configuration says. */
-export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  configuration,
+  goTo = null,
+}: EmbeddedWebViewProps) {
   const creation = useCreationRecord(configuration);
   const settings = useAppliedSettings(configuration);
   const webView = useRef<WebView>(null);
   // The system web view leaves a dead view behind when its renderer is gone:
   // a fresh one takes its place, at the last page that finished loading.
   const { view, contentLost, loadFailed, pageFinished, firstPageFinished } =
-    useRecovery(creation.startUrl, webView, 'replace');
+    useRecovery(creation.startUrl, webView, 'replace', goTo);
   const noteHistory = useBackThroughHistory(
     webView,
     view.key,

@@ -60,7 +60,10 @@ export function iosWebViewProps(
 }
 
 /** WebKit's WKWebView, set up and reported as the configuration says. */
-export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  configuration,
+  goTo = null,
+}: EmbeddedWebViewProps) {
   const creation = useCreationRecord(configuration);
   const settings = useAppliedSettings(configuration);
   const webView = useRef<WebView>(null);
@@ -70,6 +73,7 @@ export function EmbeddedWebView({ configuration }: EmbeddedWebViewProps) {
     creation.startUrl,
     webView,
     'reload',
+    goTo,
   );
   const pageEvents = usePageEvents(configuration, IOS_REPORTS, pageFinished);
 

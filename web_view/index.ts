@@ -1,2 +1,2 @@
-export type { WebViewConfiguration } from './configuration';
+export type { GoTo, WebViewConfiguration } from './configuration';
 export { EmbeddedWebView } from './embedded_web_view';

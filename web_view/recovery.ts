@@ -8,6 +8,8 @@ import {
 import { AppState } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
+import type { GoTo } from './configuration';
+
 /**
  * How many times in a row a lost content process is brought back at the
  * page it held, with no page finishing in between, before the start address
@@ -35,13 +37,25 @@ export type LostPage = 'replace' | 'reload';
 
 /**
  * The native view to render: a new key replaces it, and source is what it
- * loads. The source keeps its identity until a fresh view is made, so a
- * re-render hands the library the same prop.
+ * loads. The source keeps its identity until a fresh view is made or an
+ * address is gone to, so a re-render hands the library the same prop.
  */
 export type ViewToRender = Readonly<{
   key: number;
-  source: Readonly<{ uri: string }>;
+  source: Readonly<{ uri: string; method?: 'GET' }>;
 }>;
+
+/**
+ * The source that loads `uri` in the same view. The library hands the
+ * native view a source only when it differs from the last one, so every
+ * other request spells GET out: the same address asked for again is a new
+ * source too.
+ */
+function nextRequest(previous: ViewToRender['source'], uri: string) {
+  return previous.method === undefined
+    ? { uri, method: 'GET' as const }
+    : { uri };
+}
 
 /**
  * The recovery that follows `made` recoveries with no finished page between
@@ -99,11 +113,24 @@ export function useRecovery(
   startUrl: string,
   webView: RefObject<WebView | null>,
   lostPage: LostPage,
+  goTo: GoTo | null = null,
 ) {
   const [view, setView] = useState<ViewToRender>(() => ({
     key: 0,
     source: { uri: startUrl },
   }));
+  // An address to go to loads once per request object, in the view there
+  // is, as React adjusts state to a changed prop.
+  const [lastGoTo, setLastGoTo] = useState<GoTo | null>(null);
+  if (goTo !== lastGoTo) {
+    setLastGoTo(goTo);
+    if (goTo !== null) {
+      setView((current) => ({
+        key: current.key,
+        source: nextRequest(current.source, goTo.url),
+      }));
+    }
+  }
   const lastPage = useRef<string | null>(null);
   const round = useRef<Round>({
     made: 0,

@@ -1,6 +1,6 @@
 import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 // Readers for the generated iOS project; they only read, and leave every
 // judgement to the tests.
@@ -47,12 +47,18 @@ export function readIosProject(project: string) {
   const privacy: PrivacyManifest = existsSync(privacyPath)
     ? plist.parse(text(privacyPath))
     : {};
+  const entitlementsPath = join(dir, `${basename(dir)}.entitlements`);
+  const entitlements = (
+    existsSync(entitlementsPath) ? plist.parse(text(entitlementsPath)) : {}
+  ) as Record<string, unknown>;
   const asset = (name: string, kind: string) =>
     join(dir, `Images.xcassets/${name}.${kind}/Contents.json`);
   return {
     info,
     storyboard,
     privacy,
+    /** The app's entitlements; none when it has no entitlements file. */
+    entitlements,
     /** Each appearance of a colour set, the dark one included. */
     colorSet(name: string) {
       const { colors } = JSON.parse(text(asset(name, 'colorset'))) as {

@@ -1,10 +1,13 @@
 // jest's global set-up for the generated-project tests: generates the Android
-// and iOS projects once per run, in a temporary copy of the app, so the work
+// and iOS projects once per run, in temporary copies of the app, so the work
 // tree's own android/ and ios/ (if a developer generated them) are never read
-// and never touched. The tests (checks/native/project.ts) and the tear-down find the
-// copy through WEBSHELL_NATIVE_PROJECT.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+// and never touched. One copy is the app as it is; the other has the site
+// association switch (app/site.json) the other way round, so both of its
+// states are generated whichever one the app is in. The tests
+// (checks/native/project.ts) and the tear-down find the copies through
+// WEBSHELL_NATIVE_PROJECT and WEBSHELL_NATIVE_PROJECT_SWITCHED.
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,10 +20,9 @@ const TEMPLATE = './node_modules/expo/template.tgz';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export default function prebuild() {
-  const project = copyProject(root, 'native-project-');
-  try {
-    execFileSync(
+function prebuild(project) {
+  return new Promise((resolve, reject) => {
+    const run = spawn(
       'npx',
       [
         'expo',
@@ -38,9 +40,34 @@ export default function prebuild() {
         env: { ...process.env, CI: '1' },
       },
     );
+    run.on('error', reject);
+    run.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo prebuild in ${project} exited with ${code}`)),
+    );
+  });
+}
+
+function switchSiteAssociation(project) {
+  const path = join(project, 'app/site.json');
+  const site = JSON.parse(readFileSync(path, 'utf8'));
+  site.siteAssociation = site.siteAssociation !== true;
+  writeFileSync(path, `${JSON.stringify(site, null, 2)}\n`);
+}
+
+export default async function generateProjects() {
+  const project = copyProject(root, 'native-project-');
+  const switched = copyProject(root, 'native-project-switched-');
+  switchSiteAssociation(switched);
+  try {
+    await Promise.all([prebuild(project), prebuild(switched)]);
   } catch (error) {
-    rmSync(project, { recursive: true, force: true });
+    for (const copy of [project, switched]) {
+      rmSync(copy, { recursive: true, force: true });
+    }
     throw error;
   }
   process.env.WEBSHELL_NATIVE_PROJECT = project;
+  process.env.WEBSHELL_NATIVE_PROJECT_SWITCHED = switched;
 }

@@ -2,7 +2,7 @@ import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
 import { javaMethod, parameterNames } from '../java';
 import { valueAt } from '../known_values';
-import { objcMethod } from '../parsers';
+import { objcMethod, parse } from '../parsers';
 import {
   argumentsOf,
   calls,
@@ -22,6 +22,7 @@ import { flat, type SyntaxNode } from '../syntax_tree';
 const CLIENT = `${JAVA_DIR}/RNCWebViewClient.java`;
 const CHROME = `${JAVA_DIR}/RNCWebChromeClient.java`;
 const APPLE = 'apple/RNCWebViewImpl.m';
+const MANAGER = `${JAVA_DIR}/RNCWebViewManagerImpl.kt`;
 
 const texts = (nodes: SyntaxNode[]) => nodes.map(flat);
 const clientMethod = (sources: Sources, name: string, types?: string) =>
@@ -44,6 +45,26 @@ const pairs = (method: SyntaxNode) =>
   texts(find(method, '(dictionary_pair) @hit'));
 
 const ERROR_4 = 'WebView, int, String, String';
+
+/** A Kotlin function of the manager, by its name. */
+const managerFunction = (sources: Sources, name: string) => {
+  const root = parse('kotlin', sources.text(MANAGER));
+  const found = find(
+    root,
+    `((function_declaration (simple_identifier) @name) @hit (#eq? @name "${name}"))`,
+  );
+  expect(found).toHaveLength(1);
+  return found[0]!;
+};
+
+/** The conditions of the `if`s in a Kotlin function that only return. */
+const onlyReturnsWhen = (fn: SyntaxNode) =>
+  find(fn, '(if_expression) @hit')
+    .filter((branch) => {
+      const body = branch.namedChildren[1];
+      return body !== undefined && /^\{? ?return ?\}?$/.test(flat(body));
+    })
+    .map((branch) => flat(branch.namedChildren[0]!));
 
 const android: Guard[] = [
   {
@@ -168,6 +189,32 @@ const android: Guard[] = [
       path: CLIENT,
       from: 'new TopRenderProcessGoneEvent(reactTag, event));',
       to: 'new TopRenderProcessGoneEvent(reactTag, event));\n        if (detail.didCrash()) return false;',
+    },
+  },
+  {
+    // A link taken while the app runs is a new source for the view there
+    // is, which loads it and keeps its history; only the address already
+    // shown is not loaded again.
+    name: 'a new source loads in the same view, unless it is the address shown',
+    check: (sources) => {
+      const load = managerFunction(sources, 'loadSource');
+      expect(
+        texts(find(load, '(call_expression) @hit')).filter((call) =>
+          call.startsWith('view.loadUrl(url'),
+        ),
+      ).toEqual(['view.loadUrl(url!!, headerMap)']);
+      expect(onlyReturnsWhen(load)).toEqual([
+        'previousUrl != null && previousUrl == url',
+      ]);
+      const update = managerFunction(sources, 'onAfterUpdateTransaction');
+      expect(texts(find(update, '(call_expression) @hit'))).toContain(
+        'loadSource(viewWrapper, source)',
+      );
+    },
+    plant: {
+      path: MANAGER,
+      from: 'if (previousUrl != null && previousUrl == url) {',
+      to: 'if (previousUrl != null) {',
     },
   },
 ];
@@ -355,6 +402,31 @@ const ios: Guard[] = [
       path: APPLE,
       from: '    _webView.allowsBackForwardNavigationGestures = _allowsBackForwardNavigationGestures;\n\n    _webView.customUserAgent',
       to: '    _webView.allowsBackForwardNavigationGestures = NO;\n\n    _webView.customUserAgent',
+    },
+  },
+  {
+    // The source a link brings loads in the view there is, keeping its
+    // history: the view visits a source that differs from its last one
+    // (a method spelled out is a difference), and loads its request unless
+    // it is the page shown.
+    name: 'a source that differs from the last loads in the same view',
+    check: (sources) => {
+      const set = appleMethod(sources, 'setSource:');
+      expect(calls(set, 'visitSource').map(conditionsAbove)).toEqual([
+        ['(_webView != nil)', '(![_source isEqualToDictionary:source])'],
+      ]);
+      const visit = appleMethod(sources, 'visitSource');
+      expect(texts(calls(visit, 'loadRequest'))).toEqual([
+        '[webView loadRequest:request]',
+      ]);
+      expect(
+        texts(find(visit, '(if_statement condition: (_) @hit)')),
+      ).toContain('([request.URL isEqual:webView.URL])');
+    },
+    plant: {
+      path: APPLE,
+      from: '  if (![_source isEqualToDictionary:source]) {',
+      to: '  if (_source == nil) {',
     },
   },
 ];
