@@ -24,6 +24,20 @@ function linkScope(startAddress) {
   };
 }
 
+/**
+ * Whether a path lies under the site's: `/store/` holds `/store/` and all
+ * below it; `/store` holds itself and all below `/store/`, never
+ * `/storefront`.
+ * @param {string} pathname
+ * @param {string} pathPrefix
+ * @returns {boolean}
+ */
+function isUnderPath(pathname, pathPrefix) {
+  return pathPrefix.endsWith('/')
+    ? pathname.startsWith(pathPrefix)
+    : pathname === pathPrefix || pathname.startsWith(`${pathPrefix}/`);
+}
+
 /** @param {string} hostname */
 function withoutTrailingDot(hostname) {
   return hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
@@ -52,7 +66,7 @@ function incomingLink(address, startAddress) {
         ? 'a user name or password'
         : hostname !== scope.hostname || url.port !== scope.port
           ? 'another host'
-          : !url.pathname.startsWith(scope.pathPrefix)
+          : !isUnderPath(url.pathname, scope.pathPrefix)
             ? `a path outside ${scope.pathPrefix}`
             : null;
   if (problem !== null) {
@@ -62,4 +76,4 @@ function incomingLink(address, startAddress) {
   return { url: url.href };
 }
 
-module.exports = { incomingLink, linkScope };
+module.exports = { incomingLink, isUnderPath, linkScope };

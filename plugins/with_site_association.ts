@@ -43,31 +43,55 @@ export function isSiteAssociationOn(value: unknown): boolean {
 }
 
 /**
+ * The site's scope, on https's own port: Apple's entitlement names a domain
+ * and no port, and both systems fetch the association files from port 443.
+ */
+function siteScope(startAddress: string) {
+  const scope = linkScope(startAddress);
+  if (scope.port !== '') {
+    throw new Error(
+      `with_site_association: the start address ${startAddress} names port ${scope.port}; the site association needs the site on https's own port (443)`,
+    );
+  }
+  return scope;
+}
+
+/**
  * Links to the site open the app: https, the start address's host, its
  * path and below, verified by Android against the site's assetlinks.json.
  */
 export function siteIntentFilter(startAddress: string): IntentFilter {
-  const { hostname, port, pathPrefix } = linkScope(startAddress);
+  const { hostname, pathPrefix } = siteScope(startAddress);
+  // Android matches a filter against the decoded path.
+  const path = decodedPath(pathPrefix);
+  const site = { scheme: 'https', host: hostname };
   return {
     action: 'VIEW',
     autoVerify: true,
     category: ['BROWSABLE', 'DEFAULT'],
-    data: [
-      {
-        scheme: 'https',
-        host: hostname,
-        ...(port === '' ? {} : { port }),
-        pathPrefix,
-      },
-    ],
+    // The same paths as the app's own check: `/store` is itself and what
+    // lies below `/store/`, never `/storefront`.
+    data: path.endsWith('/')
+      ? [{ ...site, pathPrefix: path }]
+      : [
+          { ...site, path },
+          { ...site, pathPrefix: `${path}/` },
+        ],
   };
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 /** Universal links, and the saved passwords and passkeys of the site. */
 export function siteAssociatedDomains(startAddress: string): string[] {
-  const { hostname, port } = linkScope(startAddress);
-  const domain = port === '' ? hostname : `${hostname}:${port}`;
-  return [`applinks:${domain}`, `webcredentials:${domain}`];
+  const { hostname } = siteScope(startAddress);
+  return [`applinks:${hostname}`, `webcredentials:${hostname}`];
 }
 
 export function setWebAuthenticationForApp(manifest: Manifest): Manifest {

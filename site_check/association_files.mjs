@@ -3,6 +3,8 @@
 // Android reads /.well-known/assetlinks.json, Apple (through its own
 // servers) /.well-known/apple-app-site-association.
 
+import { linkScope } from '../app/site_links.js';
+
 export const ANDROID_FILE = '/.well-known/assetlinks.json';
 export const APPLE_FILE = '/.well-known/apple-app-site-association';
 
@@ -36,11 +38,12 @@ export function fingerprint(text) {
 }
 
 /**
- * The path patterns of the start address's path and every page below it:
+ * The path patterns of the app's link scope (the start address's path
+ * unless app/site_links.js says otherwise) and every page below it:
  * `/shop/` is `/shop/*`, `/shop` is `/shop` and `/shop/*`.
  */
 export function pathPatterns(startAddress) {
-  const { pathname } = new URL(startAddress);
+  const pathname = linkScope(startAddress).pathPrefix;
   return pathname.endsWith('/')
     ? [`${pathname}*`]
     : [pathname, `${pathname}/*`];
@@ -157,7 +160,7 @@ const namesApp = (detail, appId) =>
 /**
  * What is wrong with a served apple-app-site-association for `appId`
  * (TEAMID.bundleId; null when the team is not known: then only that some
- * app is named) and the start address's path: [{ costs, what }].
+ * app is named) and the path of the app's link scope: [{ costs, what }].
  */
 export function appleProblems(json, { appId, startAddress }) {
   const all = ['links', 'passwords', 'passkeys'];
@@ -170,7 +173,7 @@ export function appleProblems(json, { appId, startAddress }) {
   const details = list(json.applinks?.details).filter(
     (detail) => appId === null || namesApp(detail, appId),
   );
-  const { pathname } = new URL(startAddress);
+  const { pathPrefix: pathname } = linkScope(startAddress);
   if (details.length === 0) {
     problems.push({ costs: ['links'], what: `applinks names no ${app}` });
   } else if (!details.some((detail) => detailTakes(detail, pathname))) {

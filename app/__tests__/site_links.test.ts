@@ -6,6 +6,7 @@ import { incomingLink, linkScope } from '../site_links';
 
 const SHOP = 'https://shop.example/';
 const UNDER_PATH = 'https://shop.example/store/';
+const NO_SLASH = 'https://shop.example/store';
 const IDN = 'https://bücher.example/';
 
 describe('an incoming link', () => {
@@ -15,6 +16,18 @@ describe('an incoming link', () => {
       SHOP,
       'https://shop.example/orders/1042',
       'https://shop.example/orders/1042',
+    ],
+    [
+      'the start path itself, written without its slash',
+      NO_SLASH,
+      'https://shop.example/store',
+      'https://shop.example/store',
+    ],
+    [
+      'a page below a start path without its slash',
+      NO_SLASH,
+      'https://shop.example/store/cart',
+      'https://shop.example/store/cart',
     ],
     [
       'the host in capitals',
@@ -140,6 +153,12 @@ describe('an incoming link', () => {
       UNDER_PATH,
       'https://shop.example/storefront',
       /a path outside/,
+    ],
+    [
+      'a path that only starts alike, under a start path without its slash',
+      NO_SLASH,
+      'https://shop.example/storefront',
+      /a path outside \/store/,
     ],
     [
       'a path that climbs out',

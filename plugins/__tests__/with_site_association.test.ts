@@ -54,6 +54,37 @@ describe('the site association plugin', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a path without its slash: itself and what lies below it, never a longer name',
+      'https://shop.example/store',
+      [
+        { scheme: 'https', host: 'shop.example', path: '/store' },
+        { scheme: 'https', host: 'shop.example', pathPrefix: '/store/' },
+      ],
+    ],
+    [
+      'a path as Android matches it, decoded',
+      'https://shop.example/caf%C3%A9/',
+      [{ scheme: 'https', host: 'shop.example', pathPrefix: '/café/' }],
+    ],
+  ])('declares %s', (_, startAddress, data) => {
+    const config = withSiteAssociation(base(), {
+      startAddress,
+      siteAssociation: true,
+    });
+    expect(config.android?.intentFilters?.[0]?.data).toEqual(data);
+  });
+
+  it('stops the build for a start address on another port, which Apple cannot associate', () => {
+    expect(() =>
+      withSiteAssociation(base(), {
+        startAddress: 'https://shop.example:8443/',
+        siteAssociation: true,
+      }),
+    ).toThrow(/names port 8443; the site association needs .* \(443\)/);
+  });
+
   it.each(['yes', 1, null])(
     'stops the build with what to write when the switch is %p',
     (value) => {

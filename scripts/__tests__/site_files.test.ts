@@ -42,6 +42,8 @@ beforeAll(() => {
   cpSync(join(root, 'site_check'), join(project, 'site_check'), {
     recursive: true,
   });
+  // The rule of which links are the site's, which the files follow.
+  cpSync(join(root, 'app/site_links.js'), join(project, 'app/site_links.js'));
 });
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
