@@ -1,6 +1,7 @@
 import { testGuards, type Guard, type Sources } from '../guards';
 import { JAVA_DIR } from '../installed';
 import { javaMethod, parameterNames } from '../java';
+import { kotlinFunction } from '../kotlin';
 import { valueAt } from '../known_values';
 import { objcMethod, parse } from '../parsers';
 import {
@@ -47,15 +48,8 @@ const pairs = (method: SyntaxNode) =>
 const ERROR_4 = 'WebView, int, String, String';
 
 /** A Kotlin function of the manager, by its name. */
-const managerFunction = (sources: Sources, name: string) => {
-  const root = parse('kotlin', sources.text(MANAGER));
-  const found = find(
-    root,
-    `((function_declaration (simple_identifier) @name) @hit (#eq? @name "${name}"))`,
-  );
-  expect(found).toHaveLength(1);
-  return found[0]!;
-};
+const managerFunction = (sources: Sources, name: string) =>
+  kotlinFunction(parse('kotlin', sources.text(MANAGER)), name);
 
 /** The conditions of the `if`s in a Kotlin function that only return. */
 const onlyReturnsWhen = (fn: SyntaxNode) =>

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 
 import { WEB_AUTHENTICATION_META_DATA } from '../../../plugins/with_site_association';
 import { JAVA_DIR, libraryRoot, librarySource } from '../installed';
-import { loadParsers, parse, type SyntaxNode } from '../parsers';
+import {
+  kotlinArguments,
+  kotlinCalls,
+  kotlinFunction,
+  requiredAbove,
+} from '../kotlin';
+import { loadParsers, parse } from '../parsers';
+import { flat } from '../syntax_tree';
 
 // Passkeys in the Android view: the patch switches the view's web
 // authentication on for the app's own linked sites, only when the app's
@@ -15,58 +22,6 @@ const MANAGER = `${JAVA_DIR}/RNCWebViewManagerImpl.kt`;
 const FEATURE_CHECK =
   'WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)';
 const SWITCH_READER = 'isWebAuthenticationForApp';
-
-const flat = (node: SyntaxNode) => node.text.replace(/\s+/g, ' ').trim();
-
-function descendants(node: SyntaxNode, type: string): SyntaxNode[] {
-  const inner = node.namedChildren.flatMap((child) => descendants(child, type));
-  return node.type === type ? [node, ...inner] : inner;
-}
-
-/** The call expressions of `name`, as in `a.name(...)` or `name(...)`. */
-function callsOf(root: SyntaxNode, name: string): SyntaxNode[] {
-  return descendants(root, 'call_expression').filter((call) => {
-    const callee = call.namedChildren[0]!;
-    const last =
-      callee.type === 'navigation_expression'
-        ? callee.namedChildren.at(-1)!.text.replace(/^\??\./, '')
-        : callee.text;
-    return last === name;
-  });
-}
-
-function argumentsOf(call: SyntaxNode): string[] {
-  return descendants(call, 'value_argument')
-    .filter((argument) => argument.parent?.parent?.parent?.id === call.id)
-    .map(flat);
-}
-
-/** A condition's parts joined by &&; anything else is one part. */
-function conjuncts(condition: SyntaxNode): string[] {
-  if (condition.type === 'parenthesized_expression') {
-    return conjuncts(condition.namedChildren[0]!);
-  }
-  if (condition.type === 'conjunction_expression') {
-    return condition.namedChildren.flatMap(conjuncts);
-  }
-  return [flat(condition)];
-}
-
-/** What every `if` that holds `node` in its then-branch requires. */
-function requiredAbove(node: SyntaxNode): string[] {
-  const required: string[] = [];
-  for (let child = node, parent = node.parent; parent !== null;) {
-    if (
-      parent.type === 'if_expression' &&
-      parent.namedChildren[1]?.id === child.id
-    ) {
-      required.push(...conjuncts(parent.namedChildren[0]!));
-    }
-    child = parent;
-    parent = parent.parent;
-  }
-  return required;
-}
 
 function androidSources(): string[] {
   const folder = 'android/src';
@@ -81,10 +36,10 @@ function androidSources(): string[] {
 /** The facts, over the manager's text and the other Android sources. */
 function checkWebAuthentication(manager: string, others: string[]) {
   const root = parse('kotlin', manager);
-  const calls = callsOf(root, 'setWebAuthenticationSupport');
+  const calls = kotlinCalls(root, 'setWebAuthenticationSupport');
   expect(calls.map(flat)).toHaveLength(1);
   const [call] = calls;
-  expect(argumentsOf(call!)).toEqual([
+  expect(kotlinArguments(call!)).toEqual([
     'settings',
     'WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP',
   ]);
@@ -99,15 +54,12 @@ function checkWebAuthentication(manager: string, others: string[]) {
   }
 
   // The switch is the manifest value the plugin writes, off when absent.
-  const readers = descendants(root, 'function_declaration').filter((fn) =>
-    fn.namedChildren.some((c) => c.text === SWITCH_READER),
-  );
-  expect(readers).toHaveLength(1);
-  const reads = callsOf(readers[0]!, 'getBoolean').map(argumentsOf);
+  const reader = kotlinFunction(root, SWITCH_READER);
+  const reads = kotlinCalls(reader, 'getBoolean').map(kotlinArguments);
   expect(reads).toEqual([
     [JSON.stringify(WEB_AUTHENTICATION_META_DATA), 'false'],
   ]);
-  expect(flat(readers[0]!)).toContain('PackageManager.GET_META_DATA');
+  expect(flat(reader)).toContain('PackageManager.GET_META_DATA');
 }
 
 const others = () =>
